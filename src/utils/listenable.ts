@@ -1,0 +1,29 @@
+/** The one base of every state holder: listeners, notify, dispose. */
+export class Listenable {
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  /** Adds a listener; the returned function removes it again. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.removeListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  protected notifyListeners(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+}
