@@ -1,12 +1,20 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
 
-import { builtApiBaseUrl } from '../platform/build_config';
-
-function Probe() {
-  return <Text testID="probe">{builtApiBaseUrl()}</Text>;
-}
+import {
+  installErrorHandling,
+  MisconfiguredApp,
+  releaseBuildIsMisconfigured,
+  unawaited,
+} from '../services/app_errors';
+import { precacheIcons } from '../ui/tolvan_icon';
+import { TolvanApp } from './tolvan_app';
 
 export function main(): void {
-  registerRootComponent(Probe);
+  installErrorHandling();
+  if (releaseBuildIsMisconfigured()) {
+    registerRootComponent(MisconfiguredApp);
+    return;
+  }
+  unawaited(precacheIcons());
+  registerRootComponent(TolvanApp);
 }

@@ -2,6 +2,7 @@
 export class Listenable {
   private listeners = new Set<() => void>();
   private disposed = false;
+  private _version = 0;
 
   /** Adds a listener; the returned function removes it again. */
   addListener(listener: () => void): () => void {
@@ -13,8 +14,14 @@ export class Listenable {
     this.listeners.delete(listener);
   }
 
+  /** Counts notifications; views read it to tell that something changed. */
+  get version(): number {
+    return this._version;
+  }
+
   protected notifyListeners(): void {
     if (this.disposed) return;
+    this._version++;
     for (const listener of [...this.listeners]) listener();
   }
 

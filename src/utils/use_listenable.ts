@@ -1,4 +1,5 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/shim/with-selector';
 
 import type { Listenable } from './listenable';
 
@@ -9,23 +10,16 @@ import type { Listenable } from './listenable';
 export function useListenable<T extends Listenable, S>(
   holder: T,
   select: (holder: T) => S,
-  equal: (a: S, b: S) => boolean = Object.is,
+  equal?: (a: S, b: S) => boolean,
 ): S {
-  const last = useRef<{ holder: T; value: S } | null>(null);
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const equalRef = useRef(equal);
-  equalRef.current = equal;
-
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
-  const getSnapshot = useCallback((): S => {
-    const next = selectRef.current(holder);
-    const prev = last.current;
-    if (prev !== null && prev.holder === holder && equalRef.current(prev.value, next)) {
-      return prev.value;
-    }
-    last.current = { holder, value: next };
-    return next;
-  }, [holder]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const version = useCallback(() => holder.version, [holder]);
+  // Holders change in place: the notification count is the snapshot, the selector reads the holder.
+  return useSyncExternalStoreWithSelector(
+    subscribe,
+    version,
+    version,
+    () => select(holder),
+    equal ?? Object.is,
+  );
 }

@@ -1,0 +1,102 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { ApiFeedRepository } from '../data/api_feed_repository';
+import { ReelsRepository } from '../data/reels_repository';
+import { FeedController } from '../features/home/feed_controller';
+import { MessagesRepository } from '../features/messages/messages_repository';
+import { UnreadController } from '../features/messages/unread_controller';
+import { NotificationsController } from '../features/notifications/notifications_controller';
+import { NotificationsRepository } from '../features/notifications/notifications_repository';
+import { RoomsRepository } from '../features/rooms/rooms_repository';
+import { BlocklistController } from '../features/safety/blocklist_controller';
+import { SafetyRepository } from '../features/safety/safety_repository';
+import { ShareRepository } from '../features/share/share_repository';
+import { TodayController } from '../features/today/today_controller';
+import { TodayRepository } from '../features/today/today_repository';
+import type { ApiClient } from '../services/api_client';
+import { lazy } from './lazy';
+import { PerPersonContext, type PerPersonObjects } from './per_person_context';
+
+/** One signed-in person's objects. Nothing here sends a request or starts a timer when made. */
+export class PerPersonScopeObjects implements PerPersonObjects {
+  private readonly _feedRepository = lazy(() => new ApiFeedRepository(this.client));
+  private readonly _reelsRepository = lazy(() => new ReelsRepository(this.client));
+  private readonly _shareRepository = lazy(() => new ShareRepository(this.client));
+  private readonly _messagesRepository = lazy(() => new MessagesRepository(this.client));
+  private readonly _notificationsRepository = lazy(() => new NotificationsRepository(this.client));
+  private readonly _safetyRepository = lazy(() => new SafetyRepository(this.client));
+  private readonly _todayRepository = lazy(() => new TodayRepository(this.client));
+  private readonly _roomsRepository = lazy(() => new RoomsRepository(this.client));
+  private readonly _todayController = lazy(() => new TodayController(this.todayRepository));
+  private readonly _blocklistController = lazy(() => new BlocklistController());
+  private readonly _unreadController = lazy(() => new UnreadController(this.messagesRepository));
+  private readonly _notificationsController = lazy(
+    () => new NotificationsController(this.notificationsRepository),
+  );
+  private readonly _feedController = lazy(() => new FeedController(this.feedRepository));
+
+  constructor(private readonly client: ApiClient) {}
+
+  get feedRepository() {
+    return this._feedRepository.value;
+  }
+  get reelsRepository() {
+    return this._reelsRepository.value;
+  }
+  get shareRepository() {
+    return this._shareRepository.value;
+  }
+  get messagesRepository() {
+    return this._messagesRepository.value;
+  }
+  get notificationsRepository() {
+    return this._notificationsRepository.value;
+  }
+  get safetyRepository() {
+    return this._safetyRepository.value;
+  }
+  get todayRepository() {
+    return this._todayRepository.value;
+  }
+  get roomsRepository() {
+    return this._roomsRepository.value;
+  }
+  get todayController() {
+    return this._todayController.value;
+  }
+  get blocklistController() {
+    return this._blocklistController.value;
+  }
+  get unreadController() {
+    return this._unreadController.value;
+  }
+  get notificationsController() {
+    return this._notificationsController.value;
+  }
+  get feedController() {
+    return this._feedController.value;
+  }
+
+  /** Disposes the state holders that were made; the repositories hold nothing and are dropped. */
+  dispose(): void {
+    for (const holder of [
+      this._todayController,
+      this._blocklistController,
+      this._unreadController,
+      this._notificationsController,
+      this._feedController,
+    ]) {
+      if (holder.made) holder.value.dispose();
+    }
+  }
+}
+
+/**
+ * Holds one person's objects for as long as it is mounted; its parent keys it by the login token,
+ * so a new token throws the whole subtree away and builds it anew.
+ */
+export function PerPersonScope({ client, children }: { client: ApiClient; children: ReactNode }) {
+  const [objects] = useState(() => new PerPersonScopeObjects(client));
+  useEffect(() => () => objects.dispose(), [objects]);
+  return <PerPersonContext.Provider value={objects}>{children}</PerPersonContext.Provider>;
+}

@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { PublicLinks } from '../services/public_links';
+import { AppObjects, AppObjectsContext } from './app_objects';
+import { RootShell, tabMoveAnimates } from './root_shell';
+
+function makeObjects() {
+  const objects = new AppObjects({ apiBaseUrl: 'https://api.test' });
+  const track = jest.spyOn(objects.analytics, 'track').mockImplementation(() => {});
+  const config = jest
+    .spyOn(objects.authRepository, 'config')
+    .mockResolvedValue({ channel: 'email' });
+  return { objects, track, config };
+}
+
+function renderShell(objects: AppObjects) {
+  const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+  scrollTo.mockClear();
+  render(
+    <AppObjectsContext.Provider value={objects}>
+      <RootShell />
+    </AppObjectsContext.Provider>,
+  );
+  return scrollTo;
+}
+
+function layOut(width: number) {
+  const pager = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(pager, 'layout', { nativeEvent: { layout: { width, height: 700, x: 0, y: 0 } } });
+  return pager;
+}
+
+function scrollPagerTo(x: number) {
+  fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+    nativeEvent: { contentOffset: { x, y: 0 } },
+  });
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  PublicLinks.forget();
+});
+
+describe('tab moves', () => {
+  it.each([
+    [0, 0, true],
+    [0, 1, true],
+    [2, 1, true],
+    [0, 2, false],
+    [0, 4, false],
+    [4, 1, false],
+  ])('from %i to %i animates: %p', (from, to, animates) => {
+    expect(tabMoveAnimates(from, to)).toBe(animates);
+  });
+
+  it('animates to a neighbour and jumps to a farther tab, measuring from the pager position', () => {
+    const { objects } = makeObjects();
+    const scrollTo = renderShell(objects);
+    layOut(400);
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId('nav-feed'));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 400, animated: true });
+    scrollPagerTo(400);
+    fireEvent.press(screen.getByTestId('nav-account'));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 1600, animated: false });
+    fireEvent.press(screen.getByTestId('nav-upload'));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 800, animated: true });
+  });
+
+  it('selects the tab the pager passes half-way to, not the tapped one', () => {
+    const { objects } = makeObjects();
+    renderShell(objects);
+    layOut(400);
+    fireEvent.press(screen.getByTestId('nav-feed'));
+    expect(screen.getByTestId('nav-home')).toHaveProp('accessibilityState', { selected: true });
+    scrollPagerTo(199);
+    expect(screen.getByTestId('nav-home')).toHaveProp('accessibilityState', { selected: true });
+    scrollPagerTo(201);
+    expect(screen.getByTestId('nav-feed')).toHaveProp('accessibilityState', { selected: true });
+  });
+
+  it('applies a switch asked for before the pager is laid out', () => {
+    const { objects } = makeObjects();
+    const scrollTo = renderShell(objects);
+    fireEvent.press(screen.getByTestId('nav-search'));
+    expect(scrollTo).not.toHaveBeenCalled();
+    layOut(300);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 900, animated: false });
+    expect(screen.getByTestId('nav-search')).toHaveProp('accessibilityState', { selected: true });
+  });
+});
+
+describe('entering the shell', () => {
+  it('tracks app_open and asks for the configuration while no public base is known', async () => {
+    const { objects, track, config } = makeObjects();
+    renderShell(objects);
+    await act(async () => {});
+    expect(track).toHaveBeenCalledWith('app_open');
+    expect(config).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask for the configuration once a public base is known', async () => {
+    PublicLinks.learn('https://tolvan.example');
+    const { objects, config } = makeObjects();
+    renderShell(objects);
+    await act(async () => {});
+    expect(config).not.toHaveBeenCalled();
+  });
+});

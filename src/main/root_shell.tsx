@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { DiscoverScreen } from '../features/discover/discover_screen';
+import { AccountScreen } from '../screens/account_screen';
+import { DiscoveryFeedScreen } from '../screens/discovery_feed_screen';
+import { HomeFeedScreen } from '../screens/home_feed_screen';
+import { UploadScreen } from '../screens/upload_screen';
+import { ViewBoundary, unawaited } from '../services/app_errors';
+import { PublicLinks } from '../services/public_links';
+import { useTolvan } from '../theme/theme_provider';
+import { TolvanNavBar } from '../ui/tolvan_nav_bar';
+import { useAppObjects } from './app_objects';
+import { DefaultTabNavigator } from './default_tab_navigator';
+
+const PAGES: readonly { key: string; Page: ComponentType }[] = [
+  { key: 'home', Page: HomeFeedScreen },
+  { key: 'feed', Page: DiscoveryFeedScreen },
+  { key: 'upload', Page: UploadScreen },
+  { key: 'search', Page: DiscoverScreen },
+  { key: 'account', Page: AccountScreen },
+];
+
+/** A move to a neighbouring tab (or to the same one) animates; a longer one jumps. */
+export function tabMoveAnimates(current: number, target: number): boolean {
+  return Math.abs(target - current) < 2;
+}
+
+/** The five tabs as a horizontal pager with the bottom bar. */
+export function RootShell() {
+  const { analytics, authRepository } = useAppObjects();
+  const t = useTolvan();
+  const [selected, setSelected] = useState(0);
+  const [width, setWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const offset = useRef<number | null>(null);
+  const selectedRef = useRef(0);
+  // A switch asked for before the pager is laid out is applied once it is.
+  const pendingTarget = useRef<number | null>(null);
+
+  useEffect(() => {
+    analytics.track('app_open');
+    if (!PublicLinks.hasLearned) unawaited(authRepository.config());
+  }, [analytics, authRepository]);
+
+  const onTapNav = useCallback(
+    (target: number) => {
+      if (width <= 0 || offset.current === null) {
+        pendingTarget.current = target;
+        selectedRef.current = target;
+        setSelected(target);
+        return;
+      }
+      const current = Math.round(offset.current / width);
+      scroller.current?.scrollTo({ x: target * width, animated: tabMoveAnimates(current, target) });
+    },
+    [width],
+  );
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    setWidth((prev) => (prev === next ? prev : next));
+  }, []);
+
+  // Keeps the shown page aligned when the width changes, and applies an early switch.
+  useEffect(() => {
+    if (width <= 0) return;
+    const page = pendingTarget.current ?? selectedRef.current;
+    pendingTarget.current = null;
+    offset.current = page * width;
+    scroller.current?.scrollTo({ x: page * width, animated: false });
+  }, [width]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const x = e.nativeEvent.contentOffset.x;
+      offset.current = x;
+      const page = Math.min(PAGES.length - 1, Math.max(0, Math.round(x / width)));
+      if (page !== selectedRef.current) {
+        selectedRef.current = page;
+        setSelected(page);
+      }
+    },
+    [width],
+  );
+
+  return (
+    <DefaultTabNavigator onSwitch={onTapNav}>
+      <View testID="root-shell" style={[styles.shell, { backgroundColor: t.bg }]}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onLayout={onLayout}
+          style={styles.pager}
+          keyboardShouldPersistTaps="handled"
+        >
+          {PAGES.map(({ key, Page }) => (
+            <View key={key} testID={`page-${key}`} style={[styles.page, { width: width || 1 }]}>
+              <ViewBoundary>
+                <Page />
+              </ViewBoundary>
+            </View>
+          ))}
+        </ScrollView>
+        <TolvanNavBar index={selected} onTap={onTapNav} />
+      </View>
+    </DefaultTabNavigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  pager: { flex: 1 },
+  page: { flex: 1, height: '100%' },
+});

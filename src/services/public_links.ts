@@ -1,0 +1,31 @@
+import { builtApiBaseUrl } from '../platform/build_config';
+
+// Learned from the server's auth configuration; kept for the whole process, across sign-outs.
+let learnedBase: string | null = null;
+
+function apiBase(): string {
+  const base = builtApiBaseUrl();
+  return base.endsWith('/') ? base.slice(0, -1) : base;
+}
+
+/** Public web links of debates, which people copy and share. */
+export const PublicLinks = {
+  learn(base: string | null | undefined): void {
+    const trimmed = base?.trim() ?? '';
+    if (trimmed === '') return;
+    learnedBase = trimmed.replace(/\/+$/, '');
+  },
+
+  get hasLearned(): boolean {
+    return learnedBase !== null;
+  },
+
+  debate(postId: string): string {
+    return `${learnedBase ?? apiBase()}/p/${encodeURIComponent(postId)}`;
+  },
+
+  /** Forgets the learned base (a new process starts without one). */
+  forget(): void {
+    learnedBase = null;
+  },
+};
