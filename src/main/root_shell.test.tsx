@@ -73,11 +73,11 @@ describe('tab moves', () => {
     renderShell(objects);
     layOut(400);
     fireEvent.press(screen.getByTestId('nav-feed'));
-    expect(screen.getByTestId('nav-home')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('nav-home')).toBeSelected();
     scrollPagerTo(199);
-    expect(screen.getByTestId('nav-home')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('nav-home')).toBeSelected();
     scrollPagerTo(201);
-    expect(screen.getByTestId('nav-feed')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('nav-feed')).toBeSelected();
   });
 
   it('applies a switch asked for before the pager is laid out', () => {
@@ -87,7 +87,7 @@ describe('tab moves', () => {
     expect(scrollTo).not.toHaveBeenCalled();
     layOut(300);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 900, animated: false });
-    expect(screen.getByTestId('nav-search')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('nav-search')).toBeSelected();
   });
 });
 

@@ -1,40 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthGate } from '../features/auth/auth_gate';
-import { ViewBoundary } from '../services/app_errors';
 import { TolvanThemeProvider, useTolvanTheme } from '../theme/theme_provider';
 import { useListenable } from '../utils/use_listenable';
 import { AppObjects, AppObjectsContext, useAppObjects } from './app_objects';
 import { PerPersonScope } from './per_person_scope';
-import { RootShell } from './root_shell';
-
-export type RootStackParams = { gate: undefined };
-
-const Stack = createNativeStackNavigator<RootStackParams>();
-
-function GateScreen() {
-  return (
-    <ViewBoundary>
-      <AuthGate>
-        <RootShell />
-      </AuthGate>
-    </ViewBoundary>
-  );
-}
+import { RootStack } from './root_stack';
 
 /** The app view: one navigator whose first screen is the auth gate. */
 function AppView() {
   const theme = useTolvanTheme();
   return (
     <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'TOLVAN' }}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="gate" component={GateScreen} />
-      </Stack.Navigator>
+      <RootStack />
     </NavigationContainer>
   );
 }

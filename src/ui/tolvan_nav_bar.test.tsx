@@ -42,9 +42,10 @@ function renderBar(index: number, onTap = jest.fn(), scheme: 'light' | 'dark' = 
 describe('TolvanNavBar', () => {
   it.each([0, 1, 2, 3, 4])('with page %p shown marks only that slot selected', (index) => {
     renderBar(index);
-    ALL_IDS.forEach((id, i) =>
-      expect(screen.getByTestId(id).props.accessibilityState).toEqual({ selected: i === index }),
-    );
+    ALL_IDS.forEach((id, i) => {
+      if (i === index) expect(screen.getByTestId(id)).toBeSelected();
+      else expect(screen.getByTestId(id)).not.toBeSelected();
+    });
   });
 
   it.each([

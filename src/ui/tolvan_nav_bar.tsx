@@ -62,7 +62,7 @@ export function TolvanNavBar({ index, onTap }: { index: number; onTap: (index: n
         testID={t.testID}
         accessibilityRole="button"
         accessibilityLabel={t.label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         android_ripple={{ color: withOpacity(tokens.text, 0.12) }}
         onPress={() => onTap(t.index)}
         style={styles.slot}
@@ -101,7 +101,7 @@ export function TolvanNavBar({ index, onTap }: { index: number; onTap: (index: n
         testID="nav-upload"
         accessibilityRole="button"
         accessibilityLabel="Upload"
-        accessibilityState={{ selected: uploadSelected }}
+        aria-selected={uploadSelected}
         android_ripple={{
           color: withOpacity(tokens.text, 0.12),
           borderless: true,

@@ -1,0 +1,62 @@
+// What tests use to steer the fake server through its /__test/ endpoints.
+import type {
+  AuthConfigState,
+  FaultSpec,
+  MediaFault,
+  RecordedEvent,
+  RecordedRequest,
+} from './types';
+
+export type { AuthConfigState, FaultSpec, MediaFault, RecordedEvent, RecordedRequest };
+
+export class ControlClient {
+  constructor(readonly baseUrl: string) {}
+
+  /** Data, faults, configuration and recorded requests back to the seed. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/__test/reset');
+  }
+
+  /** Every API and media request since the last reset, oldest first. */
+  async requests(filter?: { method?: string; path?: string }): Promise<RecordedRequest[]> {
+    const all = await this.call<RecordedRequest[]>('GET', '/__test/requests');
+    return all.filter(
+      (r) =>
+        (filter?.method === undefined || r.method === filter.method.toUpperCase()) &&
+        (filter?.path === undefined || r.path === filter.path),
+    );
+  }
+
+  async events(): Promise<RecordedEvent[]> {
+    return this.call<RecordedEvent[]>('GET', '/__test/events');
+  }
+
+  async fault(spec: FaultSpec): Promise<void> {
+    await this.call('POST', '/__test/faults', spec);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__test/faults');
+  }
+
+  /** A fault on one file under /media/; a fault with neither switch set removes it. */
+  async mediaFault(fault: MediaFault): Promise<void> {
+    await this.call('POST', '/__test/media-faults', fault);
+  }
+
+  async config(change: Partial<AuthConfigState>): Promise<AuthConfigState> {
+    return this.call<AuthConfigState>('POST', '/__test/config', change);
+  }
+
+  private async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(this.baseUrl + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+    // The control API is ours and answers with the shapes in ./types.
+    return JSON.parse(text) as T;
+  }
+}
