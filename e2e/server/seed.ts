@@ -84,6 +84,34 @@ function person(
   };
 }
 
+/** A post with every field at its plain default: a READY text post that starts its own debate. */
+export function postRecord(
+  over: Partial<PostRecord> & Pick<PostRecord, 'id' | 'authorId'>,
+): PostRecord {
+  return {
+    kind: 'TEXT',
+    parentId: null,
+    rootId: over.id,
+    depth: 0,
+    title: null,
+    body: null,
+    mediaUrl: null,
+    stance: 'PARENT',
+    status: 'READY',
+    summary: null,
+    createdAt: new Date().toISOString(),
+    extraLikes: 0,
+    analysis: null,
+    hasCaptions: false,
+    coverUrl: null,
+    promptDay: null,
+    room: null,
+    roomStance: null,
+    processing: null,
+    ...over,
+  };
+}
+
 export function seed(now: number): SeedData {
   const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
 
@@ -101,28 +129,8 @@ export function seed(now: number): SeedData {
     }),
   ];
 
-  const base = (over: Partial<PostRecord> & Pick<PostRecord, 'id' | 'authorId'>): PostRecord => ({
-    kind: 'TEXT',
-    parentId: null,
-    rootId: over.id,
-    depth: 0,
-    title: null,
-    body: null,
-    mediaUrl: null,
-    stance: 'PARENT',
-    status: 'READY',
-    summary: null,
-    createdAt: ago(60),
-    extraLikes: 0,
-    analysis: null,
-    hasCaptions: false,
-    coverUrl: null,
-    promptDay: null,
-    room: null,
-    roomStance: null,
-    processing: null,
-    ...over,
-  });
+  const base = (over: Partial<PostRecord> & Pick<PostRecord, 'id' | 'authorId'>): PostRecord =>
+    postRecord({ createdAt: ago(60), ...over });
   const reply = (
     parent: PostRecord,
     over: Partial<PostRecord> & Pick<PostRecord, 'id' | 'authorId' | 'stance'>,

@@ -80,17 +80,10 @@ export interface HomePage {
   readonly nextCursor?: string;
 }
 
-export interface ThreadReply {
-  readonly actor: User;
-  readonly post: Post;
-}
+/** One reply of a thread: the same pair of author and post as a parent reference. */
+export type ThreadReply = ParentRef;
 
-export function threadReplyFromJson(o: JsonObject): ThreadReply {
-  return Object.freeze({
-    actor: userFromJson(reqObject(o, 'actor')),
-    post: postFromJson(reqObject(o, 'post')),
-  });
-}
+export const threadReplyFromJson: (o: JsonObject) => ThreadReply = parentRefFromJson;
 
 /** A post and its replies; one unreadable reply fails the whole answer. */
 export interface ThreadResponse {

@@ -1,18 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { PlaceholderPage } from '../ui/placeholder_page';
 
-import { useTolvan } from '../theme/theme_provider';
-
-// Placeholder page: the real Upload arrives with its feature.
+// Placeholder page: the real Upload page arrives with its feature.
 export function UploadScreen() {
-  const t = useTolvan();
-  return (
-    <View testID="upload-placeholder" style={[styles.page, { backgroundColor: t.bg }]}>
-      <Text style={[styles.title, { color: t.muted }]}>Upload</Text>
-    </View>
-  );
+  return <PlaceholderPage title="Upload" testID="upload-placeholder" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 15 },
-});

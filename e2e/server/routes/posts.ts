@@ -1,7 +1,7 @@
 import { authed } from '../guard';
 import { formField, formFiles, isObject, jsonObject, sendError, sendJson } from '../http';
 import type { RequestContext, Router } from '../router';
-import type { PersonRecord, PostRecord, Stance } from '../seed';
+import { postRecord, type PersonRecord, type PostRecord, type Stance } from '../seed';
 import type { ServerState } from '../state';
 import { feedItemJson, threadReplyJson } from '../wire';
 import { limitOf } from './feed';
@@ -39,27 +39,14 @@ function newPost(
   fields: Pick<PostRecord, 'kind' | 'title' | 'body'> & Partial<PostRecord>,
 ): PostRecord {
   const id = state.newId('p');
-  const post: PostRecord = {
+  const post = postRecord({
     id,
     authorId: viewer.id,
     parentId: parent?.id ?? null,
     rootId: parent?.rootId ?? id,
     depth: parent ? parent.depth + 1 : 0,
-    mediaUrl: null,
-    stance: 'PARENT',
-    status: 'READY',
-    summary: null,
-    createdAt: new Date().toISOString(),
-    extraLikes: 0,
-    analysis: null,
-    hasCaptions: false,
-    coverUrl: null,
-    promptDay: null,
-    room: null,
-    roomStance: null,
-    processing: null,
     ...fields,
-  };
+  });
   state.posts.set(id, post);
   return post;
 }

@@ -1,18 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { PlaceholderPage } from '../../ui/placeholder_page';
 
-import { useTolvan } from '../../theme/theme_provider';
-
-// Placeholder page: the real Search arrives with its feature.
+// Placeholder page: the real Search page arrives with its feature.
 export function DiscoverScreen() {
-  const t = useTolvan();
-  return (
-    <View testID="search-placeholder" style={[styles.page, { backgroundColor: t.bg }]}>
-      <Text style={[styles.title, { color: t.muted }]}>Search</Text>
-    </View>
-  );
+  return <PlaceholderPage title="Search" testID="search-placeholder" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 15 },
-});
