@@ -36,9 +36,9 @@ describe('root shell', () => {
     await shot(page, 'shell-home');
   });
 
-  it('starts signed out when no login is saved', async () => {
+  it('starts signed out on the login screen when no login is saved', async () => {
     const page = await h.page();
-    await page.getByTestId('signed-out').waitFor();
+    await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('root-shell').count(), 0);
     await shot(page, 'signed-out');
   });
@@ -69,7 +69,7 @@ describe('root shell', () => {
     });
     const page = await h.signedInPage('token-alice');
 
-    await page.getByTestId('signed-out').waitFor();
+    await page.getByTestId('login-screen').waitFor();
     assert.equal(await page.getByTestId('root-shell').count(), 0);
     await eventually(async () =>
       assert.equal(await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY), null),

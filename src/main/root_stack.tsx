@@ -1,12 +1,19 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
+import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
+import { SignupScreen } from '../features/auth/signup_screen';
 import { ViewBoundary } from '../services/app_errors';
 import { RootShell } from './root_shell';
 
 /** Every route of the app's one navigator; features add theirs here. */
 export type RootStackParams = {
   gate: undefined;
+  /** With the Google identity that has no account yet, when sign-in found one. */
+  signup: { person?: GoogleNewPerson } | undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -21,10 +28,19 @@ function GateScreen() {
   );
 }
 
+function SignupRoute({ route }: NativeStackScreenProps<RootStackParams, 'signup'>) {
+  return (
+    <ViewBoundary>
+      <SignupScreen person={route.params?.person} />
+    </ViewBoundary>
+  );
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="gate" component={GateScreen} />
+      <Stack.Screen name="signup" component={SignupRoute} />
     </Stack.Navigator>
   );
 }

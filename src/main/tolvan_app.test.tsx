@@ -86,7 +86,7 @@ it('throws the per-person objects away on sign-out and makes new ones for the ne
   const captions = objects.captionService;
 
   await act(() => session.signOut());
-  expect(screen.getByTestId('signed-out')).toBeOnTheScreen();
+  expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
   expect(dispose).toHaveBeenCalledTimes(1);
 
   await act(() => session.signIn('t2', bob));
@@ -100,6 +100,6 @@ it('throws the per-person objects away on sign-out and makes new ones for the ne
 
 it('renders the signed-out page when no login is saved', async () => {
   start(null);
-  expect(await screen.findByTestId('signed-out')).toBeOnTheScreen();
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   expect(screen.queryByTestId('root-shell')).toBeNull();
 });

@@ -1,41 +1,50 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppObjects } from '../../main/app_objects';
+import type { SessionStatus } from '../../services/session';
 import { useTolvan } from '../../theme/theme_provider';
 import { useListenable } from '../../utils/use_listenable';
+import { LoginScreen } from './login_screen';
+import { OnboardingScreen } from './onboarding_screen';
 
 /**
- * Chooses the screen from the session: a spinner while it restores, the signed-out page, onboarding
- * for a new account, else the shell. The sign-in and onboarding screens are placeholders for now.
+ * The navigator's first screen: a spinner while the saved login is restored, the login screen
+ * when signed out, onboarding for a new account, else `children` (the shell). Signing out closes
+ * every screen pushed above it.
  */
 export function AuthGate({ children }: { children: ReactNode }) {
   const { session } = useAppObjects();
+  const navigation = useNavigation();
   const status = useListenable(session, (s) => s.status);
   const newAccount = useListenable(session, (s) => s.newAccount);
-  const t = useTolvan();
-  if (status === 'restoring') {
-    return (
-      <View testID="auth-loading" style={[styles.center, { backgroundColor: t.bg }]}>
-        <ActivityIndicator color={t.muted} />
-      </View>
-    );
-  }
-  if (status === 'signedOut') {
-    return (
-      <View testID="signed-out" style={[styles.center, { backgroundColor: t.bg }]}>
-        <Text style={{ color: t.text }}>Signed out</Text>
-      </View>
-    );
-  }
-  if (newAccount) {
-    return (
-      <View testID="onboarding" style={[styles.center, { backgroundColor: t.bg }]}>
-        <Text style={{ color: t.text }}>Welcome</Text>
-      </View>
-    );
-  }
+  const lastStatus = useRef<SessionStatus>(session.status);
+
+  useEffect(() => {
+    return session.addListener(() => {
+      const next = session.status;
+      // Only a sign-out pops; a restore that finds no saved login does not.
+      if (lastStatus.current === 'signedIn' && next === 'signedOut' && navigation.canGoBack()) {
+        navigation.dispatch(StackActions.popToTop());
+      }
+      lastStatus.current = next;
+    });
+  }, [session, navigation]);
+
+  if (status === 'restoring') return <AuthLoading />;
+  if (status === 'signedOut') return <LoginScreen />;
+  if (newAccount) return <OnboardingScreen />;
   return <>{children}</>;
+}
+
+function AuthLoading() {
+  const t = useTolvan();
+  return (
+    <View testID="auth-loading" style={[styles.center, { backgroundColor: t.bg }]}>
+      <ActivityIndicator accessibilityLabel="Loading" color={t.accent} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,251 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { AuthConfig, AuthResult, GoogleOutcome } from '../../data/auth_repository';
+import { AppObjects, AppObjectsContext } from '../../main/app_objects';
+import { RootStack } from '../../main/root_stack';
+import type { User } from '../../models/user';
+import { ApiException } from '../../services/api_exception';
+import { setDebugSink, type DebugSink } from '../../services/debug_log';
+import type { GoogleIdentity } from '../../services/google_identity';
+import { Session } from '../../services/session';
+import type { TokenStore } from '../../services/token_store';
+
+jest.mock('../../main/root_shell', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { RootShell: () => <View testID="root-shell" /> };
+});
+
+class MemoryStore implements TokenStore {
+  token: string | null = null;
+  read = async () => this.token;
+  write = async (t: string) => {
+    this.token = t;
+  };
+  clear = async () => {
+    this.token = null;
+  };
+  readOnboardingPending = async () => false;
+  writeOnboardingPending = async () => {};
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const ann: User = { id: 'u1', username: 'ann', fullName: 'Ann', isBot: false };
+const signedIn: AuthResult = { token: 'tok-ann', user: ann };
+
+/** The app's navigator over a signed-out session, with the server calls of sign-in faked. */
+async function start(
+  options: { config?: Promise<AuthConfig>; idToken?: GoogleIdentity['idToken'] } = {},
+) {
+  const session = new Session(new MemoryStore());
+  const identity: GoogleIdentity = { idToken: jest.fn(options.idToken ?? (async () => 'id-tok')) };
+  const objects = new AppObjects({
+    apiBaseUrl: 'https://api.test',
+    session: () => session,
+    fetch: jest.fn(async () => {
+      throw new Error('no request may leave this test');
+    }),
+    googleIdentity: () => identity,
+  });
+  const auth = objects.authRepository;
+  const config = jest
+    .spyOn(auth, 'config')
+    .mockReturnValue(options.config ?? Promise.resolve({ channel: 'email' }));
+  const login = jest.spyOn(auth, 'login').mockResolvedValue(signedIn);
+  const googleSignIn = jest
+    .spyOn(auth, 'googleSignIn')
+    .mockResolvedValue({ kind: 'signedIn', result: signedIn });
+  const signIn = jest.spyOn(session, 'signIn');
+  render(
+    <AppObjectsContext.Provider value={objects}>
+      <NavigationContainer>
+        <RootStack />
+      </NavigationContainer>
+    </AppObjectsContext.Provider>,
+  );
+  await screen.findByTestId('login-screen');
+  await act(async () => {});
+  return { session, identity, config, login, googleSignIn, signIn };
+}
+
+function type(identifier: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-identifier'), identifier);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+const submitFromKeyboard = () =>
+  fireEvent(screen.getByTestId('login-password'), 'submitEditing', {
+    nativeEvent: { text: '' },
+  });
+
+let lines: string[];
+let previousSink: DebugSink;
+beforeEach(() => {
+  lines = [];
+  previousSink = setDebugSink((l) => lines.push(l));
+});
+afterEach(() => setDebugSink(previousSink));
+
+describe('password sign-in', () => {
+  it.each([
+    ['no identifier', '', 'pw'],
+    ['an identifier of only spaces', '   ', 'pw'],
+    ['no password', 'ann', ''],
+  ])('with %s asks for both and sends nothing', async (_name, identifier, password) => {
+    const { login } = await start();
+    type(identifier, password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId('auth-error')).toHaveTextContent(
+      'Enter your username (or phone) and password.',
+    );
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('trims the identifier, sends the password as typed and shows the shell', async () => {
+    const { login, signIn, session } = await start();
+    type('  ann ', '  ');
+    await act(async () => submitFromKeyboard());
+    expect(login).toHaveBeenCalledWith('ann', '  ');
+    expect(signIn).toHaveBeenCalledWith('tok-ann', ann);
+    expect(session.newAccount).toBe(false);
+    expect(await screen.findByTestId('root-shell')).toBeOnTheScreen();
+  });
+
+  it('starts one sign-in while one runs, from the button or the keyboard', async () => {
+    const answer = deferred<AuthResult>();
+    const { login } = await start();
+    login.mockReturnValue(answer.promise);
+    type('ann', 'pw');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    submitFromKeyboard();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByTestId('go-signup'));
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.queryByTestId('signup-placeholder')).toBeNull();
+
+    await act(async () =>
+      answer.reject(new ApiException('That username and password do not match.')),
+    );
+    expect(screen.getByTestId('auth-error')).toHaveTextContent(
+      'That username and password do not match.',
+    );
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(screen.getByTestId('login-identifier')).toHaveDisplayValue('ann');
+    expect(screen.getByTestId('login-password')).toHaveDisplayValue('pw');
+  });
+
+  it('clears the old error when a new attempt starts', async () => {
+    const answer = deferred<AuthResult>();
+    const { login } = await start();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId('auth-error')).toBeOnTheScreen();
+    login.mockReturnValue(answer.promise);
+    type('ann', 'pw');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.queryByTestId('auth-error')).toBeNull();
+    await act(async () => answer.resolve(signedIn));
+  });
+
+  it('reports a failure that is not a server error, shows nothing and can be tried again', async () => {
+    const { login } = await start();
+    login.mockRejectedValueOnce(new TypeError('"id" must be a text, but is missing'));
+    type('ann', 'secret-pw');
+    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+    expect(screen.queryByTestId('auth-error')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(lines).toEqual(['Unhandled error: TypeError: "id" must be a text, but is missing']);
+    expect(lines.join()).not.toContain('secret-pw');
+  });
+});
+
+describe('Google', () => {
+  it.each([
+    ['names a client id', { channel: 'email', googleClientId: 'cid' } as const, true],
+    ['names none', { channel: 'phone' } as const, false],
+  ])(
+    'shows the button and the divider only when the configuration %s',
+    async (_n, config, shown) => {
+      await start({ config: Promise.resolve(config) });
+      expect(screen.queryByTestId('google-button') !== null).toBe(shown);
+      expect(screen.queryByTestId('auth-or') !== null).toBe(shown);
+    },
+  );
+
+  it('keeps typed text when the configuration arrives late', async () => {
+    const config = deferred<AuthConfig>();
+    await start({ config: config.promise });
+    type('ann', 'pw');
+    await act(async () => config.resolve({ channel: 'email', googleClientId: 'cid' }));
+    expect(screen.getByTestId('google-button')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-identifier')).toHaveDisplayValue('ann');
+  });
+
+  const withGoogle = {
+    config: Promise.resolve<AuthConfig>({ channel: 'email', googleClientId: 'cid' }),
+  };
+
+  it('signs in a Google account that has a profile', async () => {
+    const { identity, googleSignIn, signIn } = await start(withGoogle);
+    await act(async () => fireEvent.press(screen.getByTestId('google-button')));
+    expect(identity.idToken).toHaveBeenCalledWith('cid');
+    expect(googleSignIn).toHaveBeenCalledWith('id-tok');
+    expect(signIn).toHaveBeenCalledWith('tok-ann', ann);
+    expect(await screen.findByTestId('root-shell')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a closed chooser shows nothing', async () => null, null],
+    [
+      'a Google failure shows its message',
+      async () => {
+        throw new ApiException('Google sign-in did not work (NETWORK_ERROR). Try again.');
+      },
+      'Google sign-in did not work (NETWORK_ERROR). Try again.',
+    ],
+  ])('%s and asks the server nothing', async (_name, idToken, message) => {
+    const { googleSignIn } = await start({ ...withGoogle, idToken });
+    await act(async () => fireEvent.press(screen.getByTestId('google-button')));
+    expect(googleSignIn).not.toHaveBeenCalled();
+    if (message === null) expect(screen.queryByTestId('auth-error')).toBeNull();
+    else expect(screen.getByTestId('auth-error')).toHaveTextContent(message);
+    expect(screen.getByTestId('google-button')).toBeEnabled();
+  });
+
+  it('hands a new Google person to sign-up and stays busy until that page closes', async () => {
+    const outcome: GoogleOutcome = {
+      kind: 'newPerson',
+      person: { signupToken: 'st', email: 'ann@example.com', fullName: 'Ann' },
+    };
+    const { googleSignIn, signIn } = await start(withGoogle);
+    googleSignIn.mockResolvedValue(outcome);
+    await act(async () => fireEvent.press(screen.getByTestId('google-button')));
+    expect(screen.getByTestId('signup-placeholder')).toBeOnTheScreen();
+    expect(screen.getByText('ann@example.com')).toBeOnTheScreen();
+    expect(signIn).not.toHaveBeenCalled();
+    // The login screen stays below the pushed page, hidden from the reader.
+    const below = { includeHiddenElements: true };
+    expect(screen.getByTestId('login-submit', below)).toBeDisabled();
+    expect(screen.getByTestId('google-button', below)).toBeDisabled();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    expect(screen.queryByTestId('signup-placeholder')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(screen.getByTestId('google-button')).toBeEnabled();
+  });
+});
+
+it('opens sign-up from the link', async () => {
+  await start();
+  await act(async () => fireEvent.press(screen.getByTestId('go-signup')));
+  expect(screen.getByTestId('signup-placeholder')).toBeOnTheScreen();
+});
