@@ -7,6 +7,8 @@ import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
 import { ViewBoundary } from '../services/app_errors';
+import type { SheetRouteParams } from '../ui/tolvan_sheet';
+import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
 import { RootShell } from './root_shell';
 
 /** Every route of the app's one navigator; features add theirs here. */
@@ -14,6 +16,8 @@ export type RootStackParams = {
   gate: undefined;
   /** With the Google identity that has no account yet, when sign-in found one. */
   signup: { person?: GoogleNewPerson } | undefined;
+  /** A bottom sheet; screens pushed from it stand above it. */
+  sheet: SheetRouteParams;
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -41,6 +45,7 @@ export function RootStack() {
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="gate" component={GateScreen} />
       <Stack.Screen name="signup" component={SignupRoute} />
+      <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
     </Stack.Navigator>
   );
 }

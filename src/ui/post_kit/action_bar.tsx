@@ -1,0 +1,205 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import type { Post } from '../../models/post';
+import { withOpacity } from '../../theme/color';
+import { useTolvan } from '../../theme/theme_provider';
+import { TolvanIcon, type TolvanIconName } from '../tolvan_icon';
+
+// Over video the bar is white whatever the theme.
+const ON_DARK_TEXT = '#FFFFFF';
+const ON_DARK_SECONDARY = 'rgba(255,255,255,0.7)';
+const POP_FROM = 1.3;
+const POP_MS = 160;
+const BUTTON_HEIGHT = 22;
+const TOUCH_RADIUS = 22;
+
+/** One icon, with an optional count beside it; a button only when it has `onTap`. */
+export function ActionButton({
+  icon,
+  count,
+  onTap,
+  color,
+  semanticLabel,
+  pop = false,
+  iconSize,
+  countSize,
+}: {
+  icon: TolvanIconName;
+  count?: string;
+  onTap?: () => void;
+  color: string;
+  semanticLabel: string;
+  pop?: boolean;
+  iconSize: number;
+  countSize: number;
+}) {
+  const tokens = useTolvan();
+  const content = (
+    <>
+      {/* Keyed by the icon, so the pop plays each time the icon turns into the popping one. */}
+      <PopIcon key={icon} icon={icon} size={iconSize} color={color} pop={pop} />
+      {count !== undefined ? (
+        <Text style={[styles.count, { color, fontSize: countSize }]}>{count}</Text>
+      ) : null}
+    </>
+  );
+  if (onTap === undefined) return <View style={styles.button}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={semanticLabel}
+      onPress={onTap}
+      android_ripple={{
+        color: withOpacity(tokens.text, 0.12),
+        borderless: true,
+        radius: TOUCH_RADIUS,
+      }}
+      style={styles.button}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+function PopIcon({
+  icon,
+  size,
+  color,
+  pop,
+}: {
+  icon: TolvanIconName;
+  size: number;
+  color: string;
+  pop: boolean;
+}) {
+  const scale = useSharedValue(pop ? POP_FROM : 1);
+  useEffect(() => {
+    scale.set(withTiming(1, { duration: POP_MS }));
+  }, [scale]);
+  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  return (
+    <Animated.View testID={`icon-${icon}`} style={style}>
+      <TolvanIcon name={icon} size={size} color={color} />
+    </Animated.View>
+  );
+}
+
+/** The row of actions under a post; compact leaves out the reply button and the tally. */
+export function ActionBar({
+  post,
+  onLike,
+  onComment,
+  onSend,
+  onReply,
+  onGraph,
+  onDark = false,
+  compact = false,
+}: {
+  post: Post;
+  onLike: () => void;
+  onComment: () => void;
+  onSend: () => void;
+  onReply?: () => void;
+  onGraph?: () => void;
+  onDark?: boolean;
+  compact?: boolean;
+}) {
+  const tokens = useTolvan();
+  const color = onDark ? ON_DARK_TEXT : tokens.text;
+  const secondary = onDark ? ON_DARK_SECONDARY : tokens.muted;
+  const iconSize = compact ? 17 : 18;
+  const countSize = compact ? 12 : 12.5;
+  const liked = post.likedByMe;
+  const tallied = post.forCount + post.againstCount >= 1;
+
+  const send = (
+    <ActionButton
+      icon="send"
+      onTap={onSend}
+      color={color}
+      semanticLabel="Send"
+      iconSize={iconSize}
+      countSize={countSize}
+    />
+  );
+
+  return (
+    <View style={styles.bar}>
+      <ActionButton
+        icon={liked ? 'heart_filled' : 'heart'}
+        count={String(post.likeCount)}
+        onTap={onLike}
+        color={liked ? tokens.danger : color}
+        semanticLabel={liked ? 'Unlike' : 'Like'}
+        pop={liked}
+        iconSize={iconSize}
+        countSize={countSize}
+      />
+      <View style={styles.gap14} />
+      <ActionButton
+        icon="comment"
+        count={String(post.replyCount)}
+        onTap={onComment}
+        color={color}
+        semanticLabel="Open replies"
+        iconSize={iconSize}
+        countSize={countSize}
+      />
+      {compact ? (
+        <>
+          <View style={styles.fill} />
+          {send}
+        </>
+      ) : (
+        <>
+          {onReply !== undefined ? (
+            <>
+              <View style={styles.gap16} />
+              <ActionButton
+                icon="reply"
+                count="Reply"
+                onTap={onReply}
+                color={color}
+                semanticLabel="Reply"
+                iconSize={18}
+                countSize={countSize}
+              />
+            </>
+          ) : null}
+          <View style={styles.gap16} />
+          {tallied ? (
+            <Pressable
+              testID="action-tally"
+              accessible={onGraph !== undefined}
+              accessibilityRole={onGraph !== undefined ? 'button' : undefined}
+              accessibilityLabel={onGraph !== undefined ? 'Open the debate graph' : undefined}
+              onPress={onGraph}
+              style={[styles.fill, styles.tally]}
+            >
+              <Text numberOfLines={1} style={[styles.tallyText, { color: secondary }]}>
+                {`${post.forCount} FOR · ${post.againstCount} AGAINST`}
+              </Text>
+            </Pressable>
+          ) : (
+            <View style={styles.fill} />
+          )}
+          <View style={styles.gap16} />
+          {send}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  button: { flexDirection: 'row', alignItems: 'center', height: BUTTON_HEIGHT },
+  count: { marginLeft: 6, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  gap14: { width: 14 },
+  gap16: { width: 16 },
+  fill: { flex: 1 },
+  tally: { alignSelf: 'stretch', justifyContent: 'center' },
+  tallyText: { fontSize: 11.5, textAlign: 'center' },
+});

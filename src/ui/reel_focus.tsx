@@ -1,0 +1,348 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+  type NativeScrollEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Listenable } from '../utils/listenable';
+
+/** A tile plays only when strictly more of its height than this is inside the viewport. */
+export const PLAY_THRESHOLD = 0.45;
+/** The preload band: from a fifth of a viewport above it to one and a half viewports below its top. */
+export const NEAR_ABOVE = 0.2;
+export const NEAR_BELOW = 1.5;
+/** Horizontal slack of the near test, in points. */
+const NEAR_SLACK = 1;
+
+/** A rectangle in the list's content coordinates. */
+export interface FocusRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The part of the list's content on screen: the scroll offset and the list's own size. */
+export interface FocusViewport {
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One measurement of a tile. */
+export interface MediaProximity {
+  /** Share of the tile's height inside the viewport, 0 to 1. */
+  readonly visibleFraction: number;
+  /** Inside the preload band: the tile may hold a player. */
+  readonly near: boolean;
+}
+
+/** What a tile that cannot be measured counts as. */
+export const FAR: MediaProximity = Object.freeze({ visibleFraction: 0, near: false });
+
+/**
+ * A tile the focus measures (the media tile implements it).
+ * - `focusId` is unique within the list and never empty.
+ * - `contentRect()` is the tile's rectangle in the list's content coordinates, or null while it is
+ *   not mounted or not laid out; `useFocusLayout` builds it from onLayout.
+ * A tile registers with `ReelFocus.register` and unregisters when it goes away; when its layout
+ * changes it calls `scheduleUpdate` (`useFocusLayout` does).
+ */
+export interface ReelFocusMember {
+  readonly focusId: string;
+  contentRect(): FocusRect | null;
+}
+
+/** The measuring rule of one tile against the viewport. */
+export function measureTile(
+  rect: FocusRect | null,
+  viewport: FocusViewport | null,
+): MediaProximity {
+  if (rect === null || viewport === null || viewport.width <= 0 || viewport.height <= 0) return FAR;
+  const w = viewport.width;
+  const h = viewport.height;
+  const left = rect.x - viewport.offsetX;
+  const top = rect.y - viewport.offsetY;
+  const right = left + rect.width;
+  const bottom = top + rect.height;
+  const near =
+    right > -NEAR_SLACK &&
+    left < w + NEAR_SLACK &&
+    bottom > -NEAR_ABOVE * h &&
+    top < NEAR_BELOW * h;
+  const shownWidth = Math.min(right, w) - Math.max(left, 0);
+  const shownHeight = Math.min(bottom, h) - Math.max(top, 0);
+  const visibleFraction = shownWidth > 0 && shownHeight > 0 ? shownHeight / rect.height : 0;
+  return { visibleFraction, near };
+}
+
+/** The viewport a scroll event describes. */
+export function scrollViewport(e: NativeScrollEvent): FocusViewport {
+  return {
+    offsetX: e.contentOffset.x,
+    offsetY: e.contentOffset.y,
+    width: e.layoutMeasurement.width,
+    height: e.layoutMeasurement.height,
+  };
+}
+
+/** Runs a callback once at the next frame. */
+export type RequestFrame = (callback: () => void) => void;
+
+const nextFrame: RequestFrame = (callback) => {
+  requestAnimationFrame(() => callback());
+};
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
+/**
+ * Decides which tile of a list plays (`currentId`) and which tiles are near enough to hold a
+ * player (`isNear`). The list hands it the viewport on every scroll; measurements run at most once
+ * per frame and listeners hear only of real changes. While suspended nothing plays, but the
+ * measurements go on so players follow the scroll position.
+ */
+export class ReelFocus extends Listenable {
+  private readonly _members = new Set<ReelFocusMember>();
+  private _near: ReadonlySet<string> = new Set();
+  private _currentId: string | null = null;
+  private _suspendCount = 0;
+  private _updateScheduled = false;
+  private _viewport: FocusViewport = { offsetX: 0, offsetY: 0, width: 0, height: 0 };
+
+  constructor(private readonly requestFrame: RequestFrame = nextFrame) {
+    super();
+  }
+
+  /** The tile that should play; readers treat a suspended focus as having none. */
+  get currentId(): string | null {
+    return this._currentId;
+  }
+
+  get suspended(): boolean {
+    return this._suspendCount > 0;
+  }
+
+  get viewport(): FocusViewport {
+    return this._viewport;
+  }
+
+  isNear(id: string): boolean {
+    return this._near.has(id);
+  }
+
+  /** Merges in what changed (the list's size on layout, the offset on scroll) and re-measures. */
+  setViewport(patch: Partial<FocusViewport>): void {
+    const next = { ...this._viewport, ...patch };
+    const v = this._viewport;
+    if (
+      next.offsetX === v.offsetX &&
+      next.offsetY === v.offsetY &&
+      next.width === v.width &&
+      next.height === v.height
+    ) {
+      return;
+    }
+    this._viewport = next;
+    this.scheduleUpdate();
+  }
+
+  /** A member already present keeps its place, so ties keep going to the first registered. */
+  register(member: ReelFocusMember): void {
+    this._members.add(member);
+    this.scheduleUpdate();
+  }
+
+  unregister(member: ReelFocusMember): void {
+    this._members.delete(member);
+    this.scheduleUpdate();
+  }
+
+  /** Any number of calls before the next frame lead to one measurement. */
+  scheduleUpdate(): void {
+    if (this._updateScheduled || this.isDisposed) return;
+    this._updateScheduled = true;
+    this.requestFrame(() => {
+      this._updateScheduled = false;
+      if (!this.isDisposed) this.update();
+    });
+  }
+
+  measure(member: ReelFocusMember): MediaProximity {
+    try {
+      return measureTile(member.contentRect(), this._viewport);
+    } catch {
+      return FAR;
+    }
+  }
+
+  /** Measures every member now. */
+  update(): void {
+    if (this.isDisposed) return;
+    const near = new Set<string>();
+    let bestId: string | null = null;
+    let best = PLAY_THRESHOLD;
+    for (const member of this._members) {
+      const p = this.measure(member);
+      if (p.near) near.add(member.focusId);
+      if (p.visibleFraction > best) {
+        best = p.visibleFraction;
+        bestId = member.focusId;
+      }
+    }
+    const changed = bestId !== this._currentId || !sameIds(near, this._near);
+    this._currentId = bestId;
+    this._near = near;
+    if (changed) this.notifyListeners();
+  }
+
+  suspend(): void {
+    this._suspendCount++;
+    this.notifyListeners();
+  }
+
+  /** Extra calls are ignored; the last one re-measures so the current tile is found again. */
+  resume(): void {
+    if (this._suspendCount > 0) this._suspendCount--;
+    this.notifyListeners();
+    this.scheduleUpdate();
+  }
+}
+
+const FocusContext = createContext<ReelFocus | null>(null);
+
+/** Hands one focus down to the list below it. */
+export function ReelFocusScope({ focus, children }: { focus: ReelFocus; children: ReactNode }) {
+  return <FocusContext.Provider value={focus}>{children}</FocusContext.Provider>;
+}
+
+const noUnsubscribe = () => {};
+
+/** The focus above this view, re-rendering the view on every notification of it; null when none. */
+export function useReelFocus(): ReelFocus | null {
+  const focus = useContext(FocusContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => (focus ? focus.addListener(onChange) : noUnsubscribe),
+    [focus],
+  );
+  const version = useCallback(() => focus?.version ?? 0, [focus]);
+  useSyncExternalStore(subscribe, version, version);
+  return focus;
+}
+
+/** The focus above this view without re-rendering on its changes (for event handlers). */
+export function useReelFocusRead(): ReelFocus | null {
+  return useContext(FocusContext);
+}
+
+/**
+ * Runs `action` with the focus suspended, so no feed video plays meanwhile; the focus is resumed
+ * however the action ends, and its result or error reaches the caller unchanged.
+ */
+export async function pauseFeedWhile<T>(
+  focus: ReelFocus | null,
+  action: () => Promise<T> | T,
+): Promise<T> {
+  if (focus === null) return action();
+  focus.suspend();
+  try {
+    return await action();
+  } finally {
+    focus.resume();
+  }
+}
+
+// Layout in content coordinates. onLayout reports a view's place within its parent only, so
+// positioned views chain: each frame adds its own offset to its parent frame's origin.
+
+type Origin = () => { readonly x: number; readonly y: number } | null;
+
+const TOP_ORIGIN: Origin = () => ({ x: 0, y: 0 });
+const OriginContext = createContext<Origin>(TOP_ORIGIN);
+
+/**
+ * A view whose children can tell where they lie in the list's content. The outermost frame must be
+ * a direct child of the list's content (a FlatList's `CellRendererComponent`, or a view placed
+ * straight in a ScrollView); a frame inside a frame adds its own offset.
+ */
+export function ReelFocusFrame({
+  children,
+  style,
+  onLayout,
+  testID,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  testID?: string;
+}) {
+  const parent = useContext(OriginContext);
+  const focus = useReelFocusRead();
+  const own = useRef<LayoutRectangle | null>(null);
+  const origin = useMemo<Origin>(
+    () => () => {
+      const o = own.current;
+      const p = parent();
+      return o === null || p === null ? null : { x: p.x + o.x, y: p.y + o.y };
+    },
+    [parent],
+  );
+  const layout = useCallback(
+    (e: LayoutChangeEvent) => {
+      own.current = e.nativeEvent.layout;
+      focus?.scheduleUpdate();
+      onLayout?.(e);
+    },
+    [focus, onLayout],
+  );
+  return (
+    <OriginContext.Provider value={origin}>
+      <View testID={testID} style={style} onLayout={layout}>
+        {children}
+      </View>
+    </OriginContext.Provider>
+  );
+}
+
+/**
+ * For a tile: put `onLayout` on the tile's outer view (a direct child of a `ReelFocusFrame`, or of
+ * the list's content) and answer `contentRect()` from `ReelFocusMember`.
+ */
+export function useFocusLayout(): {
+  onLayout: (e: LayoutChangeEvent) => void;
+  contentRect: () => FocusRect | null;
+} {
+  const origin = useContext(OriginContext);
+  const focus = useReelFocusRead();
+  const own = useRef<LayoutRectangle | null>(null);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      own.current = e.nativeEvent.layout;
+      focus?.scheduleUpdate();
+    },
+    [focus],
+  );
+  const contentRect = useCallback((): FocusRect | null => {
+    const o = own.current;
+    const p = origin();
+    if (o === null || p === null) return null;
+    return { x: p.x + o.x, y: p.y + o.y, width: o.width, height: o.height };
+  }, [origin]);
+  return { onLayout, contentRect };
+}

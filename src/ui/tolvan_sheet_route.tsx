@@ -1,0 +1,289 @@
+import { StackActions } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
+import { openSheetFor, SHEET_ROUTE, type OpenSheet, type SheetRouteParams } from './tolvan_sheet';
+
+/** Share of the screen height a tall sheet takes. */
+export const TALL_SHEET_SHARE = 0.88;
+const OPEN_MS = 220;
+const CLOSE_MS = 180;
+/** A drag closes the sheet past this share of its height, or when flung down this fast (pt/s). */
+const DRAG_CLOSE_SHARE = 0.3;
+const DRAG_CLOSE_VELOCITY = 900;
+
+type Props = NativeStackScreenProps<{ [SHEET_ROUTE]: SheetRouteParams }, typeof SHEET_ROUTE>;
+
+/** The sheet route draws its own ground and motion over the screen below it. */
+export const sheetScreenOptions: NativeStackNavigationOptions = {
+  presentation: 'transparentModal',
+  animation: 'none',
+  headerShown: false,
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+/** The screen of the sheet route. */
+export function TolvanSheetRoute({ navigation, route }: Props) {
+  const [sheet] = useState(() => openSheetFor(route.params.id));
+  const routeKey = route.key;
+
+  const remove = useCallback(() => {
+    navigation.dispatch({
+      ...StackActions.pop(),
+      source: routeKey,
+      target: navigation.getState().key,
+    });
+  }, [navigation, routeKey]);
+
+  useEffect(() => {
+    if (sheet === undefined) remove();
+  }, [sheet, remove]);
+
+  if (sheet === undefined) return null;
+  return <SheetSurface sheet={sheet} navigation={navigation} remove={remove} />;
+}
+
+function SheetSurface({
+  sheet,
+  navigation,
+  remove,
+}: {
+  sheet: OpenSheet;
+  navigation: Props['navigation'];
+  remove: () => void;
+}) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const shape = useTolvanTheme().sheet;
+  const offset = useSharedValue(window.height);
+  const shade = useSharedValue(0);
+  const height = useSharedValue(0);
+  const closing = useRef<'no' | 'animating' | 'removing'>('no');
+  const [leaving, setLeaving] = useState(false);
+  const [draggedAway, setDraggedAway] = useState(false);
+
+  const finish = useCallback(() => {
+    closing.current = 'removing';
+    remove();
+  }, [remove]);
+
+  const dismiss = useCallback(() => {
+    sheet.seal();
+    if (closing.current !== 'no') return;
+    closing.current = 'animating';
+    setLeaving(true);
+    shade.set(withTiming(0, { duration: CLOSE_MS }));
+    offset.set(
+      withTiming(Math.max(height.get(), 1), { duration: CLOSE_MS }, () => {
+        runOnJS(finish)();
+      }),
+    );
+  }, [sheet, shade, offset, height, finish]);
+
+  useEffect(() => sheet.attach(dismiss), [sheet, dismiss]);
+
+  useEffect(() => {
+    offset.set(withTiming(0, { duration: OPEN_MS }));
+    shade.set(withTiming(1, { duration: OPEN_MS }));
+  }, [offset, shade]);
+
+  // The result reaches the caller once the route is really gone, sign-out included.
+  useEffect(() => () => sheet.settle(), [sheet]);
+
+  // Back slides the sheet away instead of dropping it; other removals (a reset) act at once.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (closing.current === 'removing' || e.data.action.type !== 'GO_BACK') return;
+        e.preventDefault();
+        dismiss();
+      }),
+    [navigation, dismiss],
+  );
+
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetY([-8, 8])
+        .onUpdate((e) => {
+          offset.set(Math.max(0, e.translationY));
+        })
+        .onEnd((e, success) => {
+          const far = e.translationY > height.get() * DRAG_CLOSE_SHARE;
+          if (success && (far || e.velocityY > DRAG_CLOSE_VELOCITY)) {
+            runOnJS(setDraggedAway)(true);
+          } else {
+            offset.set(withTiming(0, { duration: OPEN_MS }));
+          }
+        })
+        .withTestId('sheet-drag'),
+    [offset, height],
+  );
+  useEffect(() => {
+    if (draggedAway) dismiss();
+  }, [draggedAway, dismiss]);
+
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  const fade = useAnimatedStyle(() => ({ opacity: shade.get() }));
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      height.set(e.nativeEvent.layout.height);
+    },
+    [height],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: sheet.scrim }, fade]}>
+        <Pressable
+          testID="sheet-barrier"
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          onPress={dismiss}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.fill,
+          styles.bottom,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        <Animated.View
+          testID="sheet"
+          accessibilityViewIsModal
+          aria-modal
+          pointerEvents={leaving ? 'none' : 'auto'}
+          onLayout={onLayout}
+          style={[
+            styles.sheet,
+            {
+              borderTopLeftRadius: shape.borderTopLeftRadius,
+              borderTopRightRadius: shape.borderTopRightRadius,
+              backgroundColor: sheet.ground,
+              paddingBottom: keyboard > 0 ? keyboard : insets.bottom,
+            },
+            sheet.tall && { height: TALL_SHEET_SHARE * window.height },
+            slide,
+          ]}
+        >
+          <GestureDetector gesture={drag}>
+            <Handle />
+          </GestureDetector>
+          <SheetBoundary
+            onError={(error) => {
+              sheet.fail(error);
+              dismiss();
+            }}
+          >
+            {sheet.tall ? (
+              <View style={styles.tallContent}>
+                <SheetContent sheet={sheet} />
+              </View>
+            ) : (
+              <ScrollView
+                style={styles.shortScroll}
+                contentContainerStyle={styles.shortContent}
+                keyboardShouldPersistTaps="handled"
+              >
+                <SheetContent sheet={sheet} />
+              </ScrollView>
+            )}
+          </SheetBoundary>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+function SheetContent({ sheet }: { sheet: OpenSheet }) {
+  return <>{sheet.render()}</>;
+}
+
+function Handle() {
+  const tokens = useTolvan();
+  return (
+    <View testID="sheet-handle" style={styles.handleStrip}>
+      <View style={[styles.handle, { backgroundColor: tokens.border }]} />
+    </View>
+  );
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** A content that fails to build closes its sheet and hands the error to whoever opened it. */
+class SheetBoundary extends Component<
+  { onError: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { justifyContent: 'flex-end' },
+  sheet: { maxHeight: '100%', overflow: 'hidden' },
+  handleStrip: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 38, height: 4, borderRadius: 2 },
+  tallContent: { flex: 1 },
+  shortScroll: { flexGrow: 0, flexShrink: 1 },
+  shortContent: { paddingHorizontal: 16, paddingBottom: 18 },
+});
