@@ -5,6 +5,7 @@ import { applyFault, takeFault } from './faults';
 import { parseBody, readBody, sendError, sendText, type ParsedBody } from './http';
 import { Router } from './router';
 import { authRoutes } from './routes/auth';
+import { captionRoutes } from './routes/captions';
 import { controlRoutes } from './routes/control';
 import { eventRoutes } from './routes/events';
 import { feedRoutes } from './routes/feed';
@@ -35,6 +36,7 @@ export function buildRouter(): Router {
   eventRoutes(router);
   feedRoutes(router);
   postRoutes(router);
+  captionRoutes(router);
   userRoutes(router);
   mediaRoutes(router);
   controlRoutes(router);

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import { AuthRepository } from '../data/auth_repository';
 import { OnboardingRepository } from '../features/onboarding/onboarding_repository';
 import { builtApiBaseUrl } from '../platform/build_config';
+import { fileSystem } from '../platform/file_system';
 import { Analytics } from '../services/analytics';
 import { ApiClient } from '../services/api_client';
 import { unawaited } from '../services/app_errors';
@@ -44,7 +45,7 @@ export class AppObjects {
   private readonly _onboarding = lazy(() => new OnboardingRepository(this.client));
   private readonly _captions = lazy(() => new CaptionService(this.client));
   private readonly _videoCache = lazy(() => {
-    const cache = new VideoCache();
+    const cache = new VideoCache(fileSystem);
     unawaited(cache.reset());
     return cache;
   });

@@ -1,0 +1,158 @@
+import {
+  createVideoPlayer as createExpoPlayer,
+  VideoView,
+  type VideoPlayer as ExpoPlayer,
+} from 'expo-video';
+import { createElement, useEffect } from 'react';
+
+import { Listenable } from '../utils/listenable';
+import type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
+
+export type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
+
+export const OPEN_TIMEOUT_MS = 20_000;
+const TIME_UPDATE_INTERVAL_S = 0.1;
+
+function wholeMs(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.trunc(seconds * 1000) : 0;
+}
+
+interface Probe {
+  readonly size: VideoSize;
+  readonly durationMs: number;
+}
+
+/**
+ * The browser's player loads nothing until a <video> is mounted, so the open reads the metadata
+ * through a detached element of its own: the answer, an error or the time limit, whichever is first.
+ */
+function probe(uri: string, timeoutMs: number): Promise<Probe> {
+  return new Promise<Probe>((resolve, reject) => {
+    const element = document.createElement('video');
+    const finish = (outcome: Probe | Error) => {
+      clearTimeout(timer);
+      element.onloadedmetadata = null;
+      element.onerror = null;
+      element.removeAttribute('src');
+      element.load();
+      if (outcome instanceof Error) reject(outcome);
+      else resolve(outcome);
+    };
+    const timer = setTimeout(() => finish(new Error('The video took too long to open')), timeoutMs);
+    element.onloadedmetadata = () =>
+      finish({
+        size: { width: element.videoWidth, height: element.videoHeight },
+        durationMs: wholeMs(element.duration),
+      });
+    element.onerror = () => finish(new Error('The video could not be opened'));
+    element.muted = true;
+    element.preload = 'metadata';
+    element.src = uri;
+  });
+}
+
+const expoPlayers = new WeakMap<VideoPlayer, WebVideoPlayer>();
+
+class WebVideoPlayer extends Listenable implements VideoPlayer {
+  readonly player: ExpoPlayer;
+  private readonly _subscriptions: { remove(): void }[];
+  private _probe: Probe | undefined;
+  private _released = false;
+  /** play() does nothing before a view is mounted; the surface replays this wish when it mounts. */
+  wantsPlaying = false;
+
+  constructor(private readonly _uri: string) {
+    super();
+    this.player = createExpoPlayer({ uri: _uri });
+    this.player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
+    const changed = () => this.notifyListeners();
+    this._subscriptions = [
+      this.player.addListener('statusChange', changed),
+      this.player.addListener('playingChange', changed),
+      this.player.addListener('timeUpdate', changed),
+    ];
+    expoPlayers.set(this, this);
+  }
+
+  async open(timeoutMs = OPEN_TIMEOUT_MS): Promise<void> {
+    if (this._released) throw new Error('The player was released');
+    const result = await probe(this._uri, timeoutMs);
+    if (this._released) throw new Error('The player was released');
+    this._probe = result;
+    this.notifyListeners();
+  }
+
+  get initialised(): boolean {
+    return this._probe !== undefined && !this._released;
+  }
+  get playing(): boolean {
+    return !this._released && this.player.playing;
+  }
+  get positionMs(): number {
+    return this._released ? 0 : wholeMs(this.player.currentTime);
+  }
+  get durationMs(): number {
+    if (this._released) return 0;
+    return wholeMs(this.player.duration) || (this._probe?.durationMs ?? 0);
+  }
+  get bufferedMs(): number {
+    return this._released ? 0 : wholeMs(this.player.bufferedPosition);
+  }
+  get size(): VideoSize {
+    return this._probe?.size ?? { width: 0, height: 0 };
+  }
+
+  setLooping(loop: boolean): void {
+    if (!this._released) this.player.loop = loop;
+  }
+  setVolume(volume: number): void {
+    if (this._released) return;
+    this.player.volume = volume;
+    // browsers start a video without a gesture only when it is muted
+    this.player.muted = volume === 0;
+  }
+  play(): void {
+    if (this._released) return;
+    this.wantsPlaying = true;
+    this.player.play();
+  }
+  pause(): void {
+    if (this._released) return;
+    this.wantsPlaying = false;
+    this.player.pause();
+  }
+  seekTo(positionMs: number): void {
+    if (!this._released) this.player.currentTime = Math.max(0, positionMs) / 1000;
+  }
+
+  release(): void {
+    if (this._released) return;
+    this._released = true;
+    this.notifyListeners();
+    for (const s of this._subscriptions) s.remove();
+    // the browser player's position timer outlives release otherwise
+    this.player.timeUpdateEventInterval = 0;
+    this.player.pause();
+    this.player.release();
+    this.dispose();
+  }
+}
+
+export const createVideoPlayer: VideoPlayerFactory = (uri) => new WebVideoPlayer(uri);
+
+export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
+  const web = expoPlayers.get(player);
+  useEffect(() => {
+    // the <video> is mounted by now (child effects run first): start it if playback was asked for
+    if (web?.wantsPlaying) web.player.play();
+  }, [web]);
+  return createElement(VideoView, {
+    player: web?.player ?? null,
+    style,
+    testID,
+    nativeControls: false,
+    contentFit: 'contain',
+    playsInline: true,
+    pointerEvents: 'none',
+  });
+}
