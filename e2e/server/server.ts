@@ -11,6 +11,7 @@ import { eventRoutes } from './routes/events';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
 import { postRoutes } from './routes/posts';
+import { reelsRoutes } from './routes/reels';
 import { userRoutes } from './routes/users';
 import { ServerState } from './state';
 import { serveStatic } from './static';
@@ -37,6 +38,7 @@ export function buildRouter(): Router {
   feedRoutes(router);
   postRoutes(router);
   captionRoutes(router);
+  reelsRoutes(router);
   userRoutes(router);
   mediaRoutes(router);
   controlRoutes(router);

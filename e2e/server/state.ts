@@ -1,3 +1,4 @@
+import { reelsSeed } from './seed_reels';
 import { seed, type PersonRecord, type PostRecord, type Stance } from './seed';
 import type {
   AuthConfigState,
@@ -53,7 +54,7 @@ export class ServerState {
     this.resetAt = Date.now();
     const data = seed(this.resetAt);
     this.people = new Map(data.people.map((p) => [p.id, p]));
-    this.posts = new Map(data.posts.map((p) => [p.id, p]));
+    this.posts = new Map([...data.posts, ...reelsSeed(this.resetAt)].map((p) => [p.id, p]));
     this.follows = new Set(data.follows.map(([a, b]) => pairKey(a, b)));
     this.blocks = new Set();
     this.likes = new Set(data.likes.map(([a, b]) => pairKey(a, b)));

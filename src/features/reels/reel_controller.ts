@@ -1,0 +1,267 @@
+import {
+  createVideoPlayer,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+} from '../../platform/video_player';
+import { debugLog, errorText } from '../../services/debug_log';
+import { Listenable } from '../../utils/listenable';
+import { SidesHeard } from './sides_heard';
+
+/** Players farther than this from the active page are released on every activation. */
+export const KEEP_DISTANCE = 1;
+
+/** The pager's sound switch, shared by every page; the pager owns it and disposes it. */
+export class MuteFlag extends Listenable {
+  constructor(private _value = false) {
+    super();
+  }
+
+  get value(): boolean {
+    return this._value;
+  }
+
+  set value(next: boolean) {
+    if (next === this._value) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}
+
+/** What a page plays: its current video's address and id. */
+export interface ReelSlot {
+  readonly url: string;
+  readonly videoId: string;
+}
+
+function releaseQuietly(player: VideoPlayer): void {
+  try {
+    player.release();
+  } catch {
+    // a player that fails to let go is gone for us either way
+  }
+}
+
+/**
+ * The players of one reels pager, at most one per page index: primes pages ahead, plays only the
+ * active one, releases far ones, remembers where each video was left and applies the mute flag.
+ * The reels stream straight from the network, outside the shared pool and the download cache.
+ */
+export class ReelController extends Listenable {
+  readonly playerFactory: VideoPlayerFactory;
+  readonly muted: MuteFlag;
+  readonly sidesHeard = new SidesHeard();
+  private readonly _followOverrides = new Map<string, boolean>();
+  private _players = new Map<number, VideoPlayer>();
+  private readonly _positions = new Map<string, number>();
+  private _activeIndex = 0;
+
+  constructor(muted: MuteFlag, options: { playerFactory?: VideoPlayerFactory } = {}) {
+    super();
+    this.muted = muted;
+    this.playerFactory = options.playerFactory ?? createVideoPlayer;
+  }
+
+  get activeIndex(): number {
+    return this._activeIndex;
+  }
+
+  get players(): ReadonlyMap<number, VideoPlayer> {
+    return this._players;
+  }
+
+  /** Follow state set on this pager, by author id; wins over a video's own `authorFollowed`. */
+  get followOverrides(): ReadonlyMap<string, boolean> {
+    return this._followOverrides;
+  }
+
+  /** Sets or, with undefined, removes an author's override; every page of the pager hears it. */
+  setFollowOverride(authorId: string, following: boolean | undefined): void {
+    if (following === undefined) this._followOverrides.delete(authorId);
+    else this._followOverrides.set(authorId, following);
+    this.notifyListeners();
+  }
+
+  /** Saved playback positions in milliseconds, by video id. */
+  get positions(): ReadonlyMap<string, number> {
+    return this._positions;
+  }
+
+  /** Starts a page's player ahead of time; a page that has one (even one still starting) keeps it. */
+  async prime(index: number, url: string, videoId: string): Promise<void> {
+    if (this.isDisposed || this._players.has(index)) return;
+    const player = this.playerFactory(url);
+    // taken before the first await, so a second prime of the index finds it
+    this._players.set(index, player);
+    await this._start(index, player, videoId);
+  }
+
+  /** Makes the page active: saves positions, plays it, pauses the rest, releases far players. */
+  activatePage(index: number, videoIds: readonly string[]): void {
+    if (this.isDisposed) return;
+    this._activeIndex = index;
+    // before any play or pause, so the page that was active until now keeps its place too
+    for (const [k, player] of this._players) {
+      if (player.initialised && k < videoIds.length) {
+        this._positions.set(videoIds[k], player.positionMs);
+      }
+    }
+    for (const [k, player] of this._players) {
+      // a player still starting is left to its start, which plays it only if its page is active
+      if (!player.initialised) continue;
+      if (k === index) {
+        if (!player.playing) player.play();
+      } else {
+        // a player's playing flag lags its last command, so every other one is told to pause
+        player.pause();
+      }
+    }
+    for (const [k, player] of [...this._players]) {
+      if (Math.abs(k - index) > KEEP_DISTANCE) {
+        this._players.delete(k);
+        releaseQuietly(player);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The pager's step on every page change: activate the page, then prime it and its neighbours,
+   * the one below before the one above (the likelier next swipe). Priming failures are the pages' own.
+   */
+  primeAround(index: number, pages: readonly ReelSlot[]): void {
+    this.activatePage(
+      index,
+      pages.map((p) => p.videoId),
+    );
+    for (const i of [index, index + 1, index - 1]) {
+      if (i < 0 || i >= pages.length) continue;
+      this.prime(i, pages[i].url, pages[i].videoId).catch(() => {});
+    }
+  }
+
+  /** A page was inserted at `at`: players at or above it move up one, so each stays with its page. */
+  insertSlot(at: number, newActiveIndex: number): void {
+    if (this.isDisposed) return;
+    this._players = this._shifted((k) => (k >= at ? k + 1 : k));
+    this._activeIndex = newActiveIndex;
+  }
+
+  /** The page at `at` was removed: its player goes, the ones above move down one. */
+  removeSlot(at: number): void {
+    if (this.isDisposed) return;
+    const removed = this._players.get(at);
+    this._players.delete(at);
+    if (removed !== undefined) releaseQuietly(removed);
+    this._players = this._shifted((k) => (k > at ? k - 1 : k));
+  }
+
+  /** Swaps the page's player for one on another video of the same debate and starts it. */
+  async replaceAndPlay(index: number, url: string, videoId: string): Promise<void> {
+    if (this.isDisposed) return;
+    const player = this.playerFactory(url);
+    const old = this._players.get(index);
+    this._players.set(index, player);
+    if (old !== undefined) releaseQuietly(old);
+    this.notifyListeners();
+    await this._start(index, player, videoId);
+  }
+
+  savePosition(videoId: string, positionMs: number): void {
+    this._positions.set(videoId, positionMs);
+  }
+
+  controllerFor(index: number): VideoPlayer | undefined {
+    return this._players.get(index);
+  }
+
+  get currentController(): VideoPlayer | undefined {
+    return this._players.get(this._activeIndex);
+  }
+
+  /** True when it paused a playing video, so the caller knows whether to resume it. */
+  pauseCurrent(): boolean {
+    const player = this.currentController;
+    if (player === undefined || !player.playing) return false;
+    player.pause();
+    return true;
+  }
+
+  resumeCurrent(): void {
+    if (this.isDisposed) return;
+    const player = this.currentController;
+    if (player !== undefined && player.initialised && !player.playing) player.play();
+  }
+
+  togglePlayPause(): void {
+    const player = this.currentController;
+    if (player === undefined || !player.initialised) return;
+    if (player.playing) player.pause();
+    else player.play();
+    this.notifyListeners();
+  }
+
+  toggleMute(): void {
+    this.muted.value = !this.muted.value;
+    const volume = this.muted.value ? 0 : 1;
+    // players still starting included: one may have read the flag before the change
+    for (const player of this._players.values()) player.setVolume(volume);
+    this.notifyListeners();
+  }
+
+  /** A fresh feed: every player and saved position goes; sides heard and follows stay. */
+  reset(): void {
+    const players = [...this._players.values()];
+    this._players.clear();
+    this._positions.clear();
+    for (const player of players) releaseQuietly(player);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
+    const players = [...this._players.values()];
+    this._players.clear();
+    for (const player of players) releaseQuietly(player);
+  }
+
+  private _shifted(move: (index: number) => number): Map<number, VideoPlayer> {
+    const next = new Map<number, VideoPlayer>();
+    for (const [k, player] of this._players) next.set(move(k), player);
+    return next;
+  }
+
+  /** The index the player is at now; slot moves during a start carry it along with its page. */
+  private _indexOf(player: VideoPlayer): number | undefined {
+    for (const [k, p] of this._players) if (p === player) return k;
+    return undefined;
+  }
+
+  private async _start(index: number, player: VideoPlayer, videoId: string): Promise<void> {
+    try {
+      await player.open();
+      player.setLooping(true);
+      player.setVolume(this.muted.value ? 0 : 1);
+      const position = this._positions.get(videoId);
+      if (position !== undefined) player.seekTo(position);
+      const at = this.isDisposed ? undefined : this._indexOf(player);
+      if (at === undefined) {
+        // replaced, dropped, reset or disposed while it started
+        player.release();
+        return;
+      }
+      // only the active page may sound: a page left while its video started stays paused
+      if (at === this._activeIndex) player.play();
+      this.notifyListeners();
+    } catch (error) {
+      const at = this._indexOf(player);
+      releaseQuietly(player);
+      // releasing a player ends its open with an error: that start was stale, not failed
+      if (this.isDisposed || at === undefined) return;
+      debugLog(`[ReelController] Failed to load video for index ${index}: ${errorText(error)}`);
+      this._players.delete(at);
+      this.notifyListeners();
+      throw error;
+    }
+  }
+}
