@@ -31,3 +31,16 @@ export function DefaultTabNavigator({
 export function useTabSwitch(): TabSwitch | null {
   return useContext(TabNavigatorContext)?.switchTo ?? null;
 }
+
+const TabShownContext = createContext(true);
+
+/** Marks a page of the shell as the one shown now, or not. */
+export const TabShown = TabShownContext.Provider;
+
+/**
+ * Whether the shell page this view stands in is the tab shown now; true outside the shell. Pages that
+ * play video pause while another tab is shown.
+ */
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}

@@ -5,6 +5,17 @@ import { PublicLinks } from '../services/public_links';
 import { AppObjects, AppObjectsContext } from './app_objects';
 import { RootShell, tabMoveAnimates } from './root_shell';
 
+jest.mock('../screens/discovery_feed_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useTabShown } =
+    jest.requireActual<typeof import('./default_tab_navigator')>('./default_tab_navigator');
+  return {
+    DiscoveryFeedScreen: function FeedProbe() {
+      return <Text testID="feed-probe">{useTabShown() ? 'shown' : 'hidden'}</Text>;
+    },
+  };
+});
+
 function makeObjects() {
   const objects = new AppObjects({ apiBaseUrl: 'https://api.test' });
   const track = jest.spyOn(objects.analytics, 'track').mockImplementation(() => {});
@@ -88,6 +99,17 @@ describe('tab moves', () => {
     layOut(300);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 900, animated: false });
     expect(screen.getByTestId('nav-search')).toBeSelected();
+  });
+});
+
+describe('shown tab', () => {
+  it('tells each page whether it is the tab shown now', () => {
+    const { objects } = makeObjects();
+    renderShell(objects);
+    layOut(400);
+    expect(screen.getByTestId('feed-probe')).toHaveTextContent('hidden');
+    scrollPagerTo(400);
+    expect(screen.getByTestId('feed-probe')).toHaveTextContent('shown');
   });
 });
 

@@ -18,7 +18,7 @@ import { PublicLinks } from '../services/public_links';
 import { useTolvan } from '../theme/theme_provider';
 import { TolvanNavBar } from '../ui/tolvan_nav_bar';
 import { useAppObjects } from './app_objects';
-import { DefaultTabNavigator } from './default_tab_navigator';
+import { DefaultTabNavigator, TabShown } from './default_tab_navigator';
 
 const PAGES: readonly { key: string; Page: ComponentType }[] = [
   { key: 'home', Page: HomeFeedScreen },
@@ -106,11 +106,13 @@ export function RootShell() {
           style={styles.pager}
           keyboardShouldPersistTaps="handled"
         >
-          {PAGES.map(({ key, Page }) => (
+          {PAGES.map(({ key, Page }, i) => (
             <View key={key} testID={`page-${key}`} style={[styles.page, { width: width || 1 }]}>
-              <ViewBoundary>
-                <Page />
-              </ViewBoundary>
+              <TabShown value={i === selected}>
+                <ViewBoundary>
+                  <Page />
+                </ViewBoundary>
+              </TabShown>
             </View>
           ))}
         </ScrollView>
