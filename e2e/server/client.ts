@@ -44,6 +44,11 @@ export class ControlClient {
     await this.call('POST', '/__test/media-faults', fault);
   }
 
+  /** Adds the home benchmark's 500 items to alice's feed until the next reset. */
+  async largeHomeSeed(): Promise<{ added: number }> {
+    return this.call<{ added: number }>('POST', '/__test/home/large-seed');
+  }
+
   async config(change: Partial<AuthConfigState>): Promise<AuthConfigState> {
     return this.call<AuthConfigState>('POST', '/__test/config', change);
   }

@@ -127,6 +127,8 @@ export function seed(now: number): SeedData {
       token: null,
       extraFollowers: 300,
     }),
+    // follows nobody and has posted nothing: an empty home feed
+    person('gus', 'Gus Berg'),
   ];
 
   const base = (over: Partial<PostRecord> & Pick<PostRecord, 'id' | 'authorId'>): PostRecord =>
@@ -148,6 +150,7 @@ export function seed(now: number): SeedData {
     summary: 'Car-free centres cut noise and did not hurt local trade.',
     createdAt: ago(180),
     extraLikes: 12,
+    hasCaptions: true,
     analysis: {
       transcript: 'Ten years of numbers from three cities say the shops did fine.',
       overallSummary: 'Argues that car-free centres are good for trade and health.',
@@ -244,6 +247,7 @@ export function seed(now: number): SeedData {
     coverUrl: '/media/cover.jpg',
     createdAt: ago(24 * 60),
     extraLikes: 5,
+    hasCaptions: true,
   });
   const homeworkBob = reply(homework, {
     id: 'r-homework-bob',

@@ -5,6 +5,9 @@ import { PublicLinks } from '../services/public_links';
 import { AppObjects, AppObjectsContext } from './app_objects';
 import { RootShell, tabMoveAnimates } from './root_shell';
 
+// The real pages need the per-person scope; the shell's own rules don't.
+jest.mock('../screens/home_feed_screen', () => ({ HomeFeedScreen: () => null }));
+
 jest.mock('../screens/discovery_feed_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useTabShown } =

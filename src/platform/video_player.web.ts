@@ -140,6 +140,8 @@ class WebVideoPlayer extends Listenable implements VideoPlayer {
 
 export const createVideoPlayer: VideoPlayerFactory = (uri) => new WebVideoPlayer(uri);
 
+const FILL = { width: '100%', height: '100%' } as const;
+
 export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
   const web = expoPlayers.get(player);
   useEffect(() => {
@@ -148,7 +150,8 @@ export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
   }, [web]);
   return createElement(VideoView, {
     player: web?.player ?? null,
-    style,
+    // A <video> keeps its natural size under offsets alone: make it fill the box it is given.
+    style: [FILL, style],
     testID,
     nativeControls: false,
     contentFit: 'contain',

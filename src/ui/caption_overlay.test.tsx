@@ -64,7 +64,7 @@ describe('PostCaptions', () => {
     expect(screen.getByText(TRANSLATING_TEXT)).toBeOnTheScreen();
     await act(async () => calls[1].resolve(track('வணக்கம்')));
     act(() => player.moveTo(1500));
-    expect(screen.getByTestId('caption-line')).toHaveTextContent('வணக்கம்');
+    expect(screen.getByTestId('caption-cue')).toHaveTextContent('வணக்கம்');
   });
 
   it('offers a retry after a failure, and the retry asks again', async () => {
@@ -126,7 +126,7 @@ describe('CaptionOverlay', () => {
     const player = new FakeVideoPlayer('u');
     player.moveTo(position);
     render(<CaptionOverlay player={player} cues={cues} bottom={0} left={0} right={0} />);
-    if (text === null) expect(screen.queryByTestId('caption-line')).toBeNull();
-    else expect(screen.getByTestId('caption-line')).toHaveTextContent(text);
+    if (text === null) expect(screen.queryByTestId('caption-cue')).toBeNull();
+    else expect(screen.getByTestId('caption-cue')).toHaveTextContent(text);
   });
 });

@@ -45,7 +45,7 @@ export function CaptionOverlay({
     >
       <View style={styles.box}>
         <Text
-          testID="caption-line"
+          testID="caption-cue"
           numberOfLines={MAX_LINES}
           ellipsizeMode="tail"
           style={styles.line}

@@ -1,6 +1,7 @@
 import { authed } from '../guard';
 import { sendError, sendJson } from '../http';
 import type { Router } from '../router';
+import { largeHomeSeed } from '../seed_home';
 import { byNewest } from '../state';
 import { feedItemJson, userJson } from '../wire';
 
@@ -76,4 +77,11 @@ export function feedRoutes(router: Router): void {
       sendJson(res, 200, { users });
     }),
   );
+
+  // The home benchmark's 500 extra items; they stay until the next reset.
+  router.post('/__test/home/large-seed', ({ res, state }) => {
+    const added = largeHomeSeed(state.resetAt).filter((post) => !state.posts.has(post.id));
+    for (const post of added) state.posts.set(post.id, post);
+    sendJson(res, 200, { ok: true, added: added.length });
+  });
 }

@@ -1,0 +1,125 @@
+// What the browser benchmarks share: the fake server, Chromium, frame and heap figures.
+import path from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import { ControlClient } from '../../server/client';
+import { startServer } from '../../server/server';
+
+export const VIEWPORT = { width: 390, height: 844 };
+/** One frame at 60 Hz. */
+export const FRAME_MS = 1000 / 60;
+
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface BenchServer {
+  readonly url: string;
+  readonly api: ControlClient;
+  close(): Promise<void>;
+}
+
+/**
+ * The server scripts/bench_e2e.mjs started (E2E_URL), or one started here on E2E_PORT serving
+ * E2E_DIST (dist-web by default), a build whose API base is that port.
+ */
+export async function benchServer(): Promise<BenchServer> {
+  const given = process.env.E2E_URL;
+  if (given) return { url: given, api: new ControlClient(given), close: async () => {} };
+  const root = path.resolve(__dirname, '..', '..', '..');
+  const server = await startServer({
+    port: Number(process.env.E2E_PORT ?? '4317'),
+    host: '127.0.0.1',
+    distDir: path.resolve(root, process.env.E2E_DIST ?? 'dist-web'),
+  });
+  return { url: server.url, api: new ControlClient(server.url), close: () => server.close() };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    headless: true,
+    args: BROWSER_ARGS,
+  });
+}
+
+/** A fresh context whose storage holds the login token, sending nothing off this machine. */
+export async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.route(
+    (url) => /^(https?|wss?):$/.test(url.protocol) && !isLoopback(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    'tolvan.auth.token',
+    token,
+  ] as const);
+  return context;
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+/** Milliseconds from the start of navigation until an element matching `selector` is drawn. */
+export async function timeToSelector(page: Page, url: string, selector: string): Promise<number> {
+  await page.goto(url);
+  // a string: the page must not see the test bundler's helpers
+  const handle = await page.waitForFunction(
+    `document.querySelector(${JSON.stringify(selector)}) ? performance.now() : false`,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+export async function heapUsedMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+export interface FrameStats {
+  readonly frames: number;
+  readonly medianMs: number;
+  readonly p95Ms: number;
+  /** Share of 60 Hz frame slots that passed without a new frame. */
+  readonly droppedShare: number;
+}
+
+export function quantile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[at];
+}
+
+export function frameStats(deltas: readonly number[]): FrameStats {
+  const sorted = [...deltas].sort((a, b) => a - b);
+  let slots = 0;
+  let missed = 0;
+  for (const d of deltas) {
+    const n = Math.max(1, Math.round(d / FRAME_MS));
+    slots += n;
+    missed += n - 1;
+  }
+  return {
+    frames: deltas.length,
+    medianMs: quantile(sorted, 0.5),
+    p95Ms: quantile(sorted, 0.95),
+    droppedShare: slots === 0 ? 0 : missed / slots,
+  };
+}
+
+export const fmt = (n: number, digits = 1) => n.toFixed(digits);

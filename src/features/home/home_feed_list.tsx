@@ -1,0 +1,145 @@
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { FeedItem } from '../../models/feed_item';
+import { ReelFocusFrame, scrollViewport, type ReelFocus } from '../../ui/reel_focus';
+import { useListenable } from '../../utils/use_listenable';
+import { TodayHeader } from '../today/today_header';
+import type { CardActions } from './card_actions';
+import type { FeedController } from './feed_controller';
+import { FeedItemCard } from './feed_item_card';
+import { HomeFooter } from './home_feed_parts';
+
+/** The next page is asked for once less than this is left below the visible part. */
+export const LOAD_MORE_REMAINING_PX = 900;
+
+const keyOf = (item: FeedItem) => item.post.id;
+
+/**
+ * The home feed as a virtualised list: today's header, one card per item keyed by its post id (a
+ * card and its tile's player survive new pages and refreshes), and the footer.
+ */
+export function HomeFeedList({
+  items,
+  controller,
+  focus,
+  actions,
+  refreshControl,
+  onGoToDiscover,
+  onScrolled,
+}: {
+  items: readonly FeedItem[];
+  controller: FeedController;
+  focus: ReelFocus;
+  actions: CardActions;
+  refreshControl: ReactElement<RefreshControlProps>;
+  onGoToDiscover: () => void;
+  /** The scroll offset after every scroll. */
+  onScrolled?: (offsetY: number) => void;
+}) {
+  const loadingMore = useListenable(controller, (c) => c.loadingMore);
+  const hasMore = useListenable(controller, (c) => c.hasMore);
+  const viewportHeight = useRef(0);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const n = e.nativeEvent;
+      focus.setViewport(scrollViewport(n));
+      focus.scheduleUpdate();
+      onScrolled?.(n.contentOffset.y);
+      const remaining = n.contentSize.height - (n.contentOffset.y + n.layoutMeasurement.height);
+      // the controller's own guards make repeated calls cheap
+      if (remaining < LOAD_MORE_REMAINING_PX) void controller.loadMore();
+    },
+    [controller, focus, onScrolled],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      viewportHeight.current = height;
+      focus.setViewport({ width, height });
+    },
+    [focus],
+  );
+
+  // A list too short to scroll sends no scroll event: ask for the next page from here.
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (viewportHeight.current > 0 && height <= viewportHeight.current) {
+        void controller.loadMore();
+      }
+    },
+    [controller],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<FeedItem>) => <FeedItemCard item={item} actions={actions} />,
+    [actions],
+  );
+
+  return (
+    <FlatList
+      testID="home-list"
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      CellRendererComponent={HomeCell}
+      ListHeaderComponent={TodayHeader}
+      ListFooterComponent={
+        <HomeFooter loadingMore={loadingMore} hasMore={hasMore} onGoToDiscover={onGoToDiscover} />
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      style={styles.list}
+    />
+  );
+}
+
+/**
+ * A cell is a focus frame, so the tiles inside can tell where they lie in the content; it also
+ * holds the card's insets, which saves every card a view that would measure itself again.
+ */
+function HomeCell({
+  index,
+  style,
+  onLayout,
+  children,
+}: {
+  index: number;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <ReelFocusFrame
+      style={[style, index === 0 ? styles.firstEntry : styles.entry]}
+      onLayout={onLayout}
+    >
+      {children}
+    </ReelFocusFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  firstEntry: { paddingHorizontal: 8, paddingTop: 2 },
+  entry: { paddingHorizontal: 8, paddingTop: 10 },
+});

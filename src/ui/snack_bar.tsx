@@ -1,0 +1,158 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTolvan } from '../theme/theme_provider';
+import { Listenable } from '../utils/listenable';
+import { useListenable } from '../utils/use_listenable';
+import { TolvanIcon } from './tolvan_icon';
+
+/** One message at the bottom of the screen. */
+export interface SnackBar {
+  readonly message: string;
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+  readonly durationMs: number;
+  /** Stays past its time until the person dismisses it, uses its action or a new one replaces it. */
+  readonly persist: boolean;
+}
+
+export interface ShownSnackBar extends SnackBar {
+  /** New for every bar shown, so a view can tell a replacement from the bar before it. */
+  readonly id: number;
+}
+
+/** Shows one snack bar at a time; a new one replaces the one shown. */
+export class SnackBarHost extends Listenable {
+  private _current: ShownSnackBar | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _lastId = 0;
+
+  get current(): ShownSnackBar | null {
+    return this._current;
+  }
+
+  show(bar: SnackBar): void {
+    if (this.isDisposed) return;
+    this._stopTimer();
+    const shown: ShownSnackBar = { ...bar, id: ++this._lastId };
+    this._current = shown;
+    if (!bar.persist) {
+      this._timer = setTimeout(() => {
+        if (this._current === shown) this.hide();
+      }, bar.durationMs);
+    }
+    this.notifyListeners();
+  }
+
+  hide(): void {
+    this._stopTimer();
+    if (this._current === null) return;
+    this._current = null;
+    this.notifyListeners();
+  }
+
+  /** The action closes the bar first, so whatever it shows next is not hidden by it. */
+  act(): void {
+    const bar = this._current;
+    this.hide();
+    bar?.onAction?.();
+  }
+
+  override dispose(): void {
+    this._stopTimer();
+    this._current = null;
+    super.dispose();
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
+
+const SnackBarContext = createContext<SnackBarHost | null>(null);
+
+/** The nearest snack-bar host, or null outside any. */
+export function useSnackBar(): SnackBarHost | null {
+  return useContext(SnackBarContext);
+}
+
+/**
+ * Makes a host for the views below and draws its bar over their bottom edge. The host ends with
+ * this view, so no bar outlives the screen (or the person) it belongs to.
+ */
+export function SnackBarScope({ children }: { children: ReactNode }) {
+  const [host] = useState(() => new SnackBarHost());
+  useEffect(() => () => host.dispose(), [host]);
+  return (
+    <SnackBarContext.Provider value={host}>
+      <View style={styles.scope}>
+        {children}
+        <SnackBarView host={host} />
+      </View>
+    </SnackBarContext.Provider>
+  );
+}
+
+function SnackBarView({ host }: { host: SnackBarHost }) {
+  const t = useTolvan();
+  const bar = useListenable(host, (h) => h.current);
+  if (bar === null) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <View
+        key={bar.id}
+        testID="snack-bar"
+        accessibilityLiveRegion="polite"
+        role="alert"
+        style={[styles.bar, { backgroundColor: t.text }]}
+      >
+        <Text testID="snack-bar-text" style={[styles.message, { color: t.bg }]}>
+          {bar.message}
+        </Text>
+        {bar.actionLabel !== undefined ? (
+          <Pressable
+            testID="snack-bar-action"
+            accessibilityRole="button"
+            accessibilityLabel={bar.actionLabel}
+            onPress={() => host.act()}
+            hitSlop={6}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, { color: t.accent }]}>{bar.actionLabel}</Text>
+          </Pressable>
+        ) : null}
+        {bar.persist ? (
+          <Pressable
+            testID="snack-bar-dismiss"
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss"
+            onPress={() => host.hide()}
+            hitSlop={6}
+            style={styles.dismiss}
+          >
+            <TolvanIcon name="close" size={18} color={t.bg} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scope: { flex: 1 },
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderRadius: 4,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+  },
+  message: { flex: 1, fontSize: 14, paddingVertical: 8 },
+  action: { paddingHorizontal: 8, paddingVertical: 8 },
+  actionText: { fontSize: 14, fontWeight: '700' },
+  dismiss: { marginLeft: 4, padding: 6 },
+});
