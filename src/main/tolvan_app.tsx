@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { TextMeasurerHost } from '../platform/text_measurer';
 import { TolvanThemeProvider, useTolvanTheme } from '../theme/theme_provider';
 import { useListenable } from '../utils/use_listenable';
 import { AppObjects, AppObjectsContext, useAppObjects } from './app_objects';
@@ -40,6 +41,8 @@ export function TolvanApp({ objects: given }: { objects?: AppObjects }) {
         <AppObjectsContext.Provider value={objects}>
           <TolvanThemeProvider>
             <ScopedByToken />
+            {/* Lays out hidden text for caption cuts on the phone; renders nothing on the web. */}
+            <TextMeasurerHost />
           </TolvanThemeProvider>
         </AppObjectsContext.Provider>
       </SafeAreaProvider>

@@ -45,7 +45,7 @@ function flatten(runs: readonly TextRun[]): Flat {
   return { text, pieces };
 }
 
-export function cssFont(style: RunStyle, scale: number): string {
+function cssFont(style: RunStyle, scale: number): string {
   return `${style.fontWeight} ${style.fontSize * scale}px ${style.fontFamily ?? SYSTEM_FONT_STACK}`;
 }
 
@@ -65,7 +65,7 @@ function graphemeStarts(text: string): number[] {
   return out;
 }
 
-// ---- break opportunities: the parts of the line-breaking rules captions meet, as Chromium applies them ----
+// ---- break opportunities: the line-breaking rules that captions meet, as Chromium applies them ----
 
 const SPACE = /^[ \t]$/;
 const LINE_BREAK = /^(\n|\r\n?)$/;
@@ -85,39 +85,15 @@ const NO_BREAK_AFTER =
 const BREAK_AFTER = /^[?\u2026\u2010\u2013]$/;
 const EM_DASH = '\u2014';
 /** Symbols of the basic plane that break like ideographs (most emoji there do not). */
+// prettier-ignore
 const IDEOGRAPHIC_BMP: readonly (readonly [number, number])[] = [
-  [0x231a, 0x231b],
-  [0x23f0, 0x23f3],
-  [0x2600, 0x2603],
-  [0x2614, 0x2615],
-  [0x2618, 0x2618],
-  [0x261a, 0x261f],
-  [0x2639, 0x263b],
-  [0x2668, 0x2668],
-  [0x267f, 0x267f],
-  [0x26bd, 0x26c8],
-  [0x26cd, 0x26cd],
-  [0x26cf, 0x26d1],
-  [0x26d3, 0x26d4],
-  [0x26d8, 0x26d9],
-  [0x26dc, 0x26dc],
-  [0x26df, 0x26e1],
-  [0x26ea, 0x26ea],
-  [0x26f1, 0x26f5],
-  [0x26f7, 0x26fa],
-  [0x26fd, 0x2704],
-  [0x2708, 0x270d],
-  [0x2764, 0x2764],
-  [0x2e80, 0x2fff],
-  [0x3000, 0x303f],
-  [0x3040, 0x31ff],
-  [0x3200, 0x4dbf],
-  [0x4e00, 0x9fff],
-  [0xa000, 0xa4cf],
-  [0xac00, 0xd7a3],
-  [0xf900, 0xfaff],
-  [0xfe30, 0xfe4f],
-  [0xff00, 0xff60],
+  [0x231a, 0x231b], [0x23f0, 0x23f3], [0x2600, 0x2603], [0x2614, 0x2615], [0x2618, 0x2618],
+  [0x261a, 0x261f], [0x2639, 0x263b], [0x2668, 0x2668], [0x267f, 0x267f], [0x26bd, 0x26c8],
+  [0x26cd, 0x26cd], [0x26cf, 0x26d1], [0x26d3, 0x26d4], [0x26d8, 0x26d9], [0x26dc, 0x26dc],
+  [0x26df, 0x26e1], [0x26ea, 0x26ea], [0x26f1, 0x26f5], [0x26f7, 0x26fa], [0x26fd, 0x2704],
+  [0x2708, 0x270d], [0x2764, 0x2764], [0x2e80, 0x2fff], [0x3000, 0x303f], [0x3040, 0x31ff],
+  [0x3200, 0x4dbf], [0x4e00, 0x9fff], [0xa000, 0xa4cf], [0xac00, 0xd7a3], [0xf900, 0xfaff],
+  [0xfe30, 0xfe4f], [0xff00, 0xff60],
 ];
 
 /** Breaks before and after it: ideographs, most emoji and flags. */
@@ -150,7 +126,9 @@ function breakKind(before: string, a: string, b: string): number {
   }
   // Letters, digits, curly quotes and brackets hold on to an opening bracket after them.
   if (OPENING_BRACKET.test(b)) {
-    const holds = (LETTER_OR_DIGIT.test(a) && !isIdeographicLike(a)) || /^[([{\u2018\u2019\u201c\u201d]/.test(a);
+    const holds =
+      (LETTER_OR_DIGIT.test(a) && !isIdeographicLike(a)) ||
+      /^[([{\u2018\u2019\u201c\u201d]/.test(a);
     return holds ? NO : MAY;
   }
   if (NO_BREAK_BEFORE.test(b) || NO_BREAK_AFTER.test(a)) return NO;
@@ -196,7 +174,7 @@ class CanvasTextMeasurer implements TextMeasurer {
   }
 
   /** The synchronous core, once fonts are loaded. */
-  layoutNow(runs: readonly TextRun[], width: number, maxLines?: number): TextLayout {
+  private layoutNow(runs: readonly TextRun[], width: number, maxLines?: number): TextLayout {
     const scale = this.fontScale;
     const flat = flatten(runs);
     const { text } = flat;
@@ -261,8 +239,9 @@ class CanvasTextMeasurer implements TextMeasurer {
       }
     }
     const first = starts.indexOf(line.start);
-    // Past the ink the caret stays before the blanks that hang over the edge.
-    const stop = inkEnd(flat.text, starts, first, starts.indexOf(line.end));
+    // Past the end the caret stands after the line's blanks, before its line break.
+    let stop = starts.indexOf(line.end);
+    if (stop > first && LINE_BREAK.test(flat.text.slice(starts[stop - 1], starts[stop]))) stop--;
     let left = 0;
     for (let g = first; g < stop; g++) {
       const right = this.measure(flat, line.start, starts[g + 1], scale);
