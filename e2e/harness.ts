@@ -3,34 +3,21 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { ControlClient } from './server/client';
+import { launchChromium, VIEWPORT } from './browser';
 import { startServer, type RunningServer } from './server/server';
+
+export { VIEWPORT };
 
 export const TOKEN_KEY = 'tolvan.auth.token';
 export const ARTIFACTS_DIR = path.resolve(__dirname, 'artifacts');
-export const VIEWPORT = { width: 390, height: 844 };
 
 const PORT = Number(process.env.E2E_PORT ?? '4317');
 const MISCONFIGURED_PORT = Number(process.env.E2E_MISCONFIGURED_PORT ?? String(PORT + 1));
 const ROOT = path.resolve(__dirname, '..');
 const DEFAULT_TIMEOUT_MS = 10_000;
-
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface ServerHandle {
   readonly url: string;
@@ -78,11 +65,7 @@ export function useHarness(): Harness {
 
   before(async () => {
     main = await serverAt(process.env.E2E_URL, PORT, 'dist-web');
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-      headless: true,
-      args: BROWSER_ARGS,
-    });
+    browser = await launchChromium();
   });
 
   after(async () => {

@@ -6,19 +6,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { TextRun } from '../../src/ui/text_measurer';
+import { launchChromium } from '../browser';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const CASES = 300;
 const FAMILY = 'Roboto, system-ui, "Segoe UI", Helvetica, Arial, sans-serif';
 const BASE = { fontFamily: FAMILY, fontSize: 14, fontWeight: '400', lineHeight: 14 * 1.3 } as const;
@@ -241,7 +233,7 @@ describe('browser text measurer', () => {
       define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
       logLevel: 'silent',
     });
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+    browser = await launchChromium();
     page = await browser.newPage({ viewport: { width: 420, height: 800 } });
     // Nothing leaves the machine: the page has no address and every request is refused.
     await page.route('**/*', (route) => route.abort());

@@ -1,29 +1,16 @@
 // What the browser benchmarks share: the fake server, Chromium, frame and heap figures.
 import path from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { launchChromium, VIEWPORT } from '../../browser';
 import { ControlClient } from '../../server/client';
 import { startServer } from '../../server/server';
 
-export const VIEWPORT = { width: 390, height: 844 };
+export { VIEWPORT };
+
 /** One frame at 60 Hz. */
 export const FRAME_MS = 1000 / 60;
-
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface BenchServer {
   readonly url: string;
@@ -47,13 +34,7 @@ export async function benchServer(): Promise<BenchServer> {
   return { url: server.url, api: new ControlClient(server.url), close: () => server.close() };
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    headless: true,
-    args: BROWSER_ARGS,
-  });
-}
+export const launchBrowser: () => Promise<Browser> = launchChromium;
 
 /** A fresh context whose storage holds the login token, sending nothing off this machine. */
 export async function signedInContext(browser: Browser, token: string): Promise<BrowserContext> {
