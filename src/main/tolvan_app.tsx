@@ -1,8 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '../platform/navigation';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from '../platform/gestures';
+import { SafeAreaProvider } from '../platform/safe_area';
 
 import { TextMeasurerHost } from '../platform/text_measurer';
 import { TolvanThemeProvider, useTolvanTheme } from '../theme/theme_provider';

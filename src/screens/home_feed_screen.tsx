@@ -8,7 +8,7 @@ import {
   type ReactElement,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { useTabShown, useTabSwitch } from '../main/default_tab_navigator';
 import { usePerPerson } from '../main/per_person_context';

@@ -1,4 +1,4 @@
-import type { Theme as NavigationTheme } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '../platform/navigation';
 import { Platform, type TextStyle } from 'react-native';
 
 import { darkTokens, lightTokens, type TolvanTokens } from './tolvan_tokens';

@@ -16,8 +16,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Gesture, GestureDetector } from '../platform/gestures';
+import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { AppObjectsContext } from '../main/app_objects';
 import type { Post } from '../models/post';

@@ -1,4 +1,4 @@
-import { NavigationContext, StackActions } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '../platform/navigation';
 import { useContext, useMemo, type ContextType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

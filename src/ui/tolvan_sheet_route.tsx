@@ -1,8 +1,5 @@
-import { StackActions } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { StackActions } from '../platform/navigation';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '../platform/navigation';
 import {
   Component,
   useCallback,
@@ -21,14 +18,15 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
+import { Gesture, GestureDetector } from '../platform/gestures';
+import {
+  Animated,
   runOnJS,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
-} from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+} from '../platform/animation';
+import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
 import { openSheetFor, SHEET_ROUTE, type OpenSheet, type SheetRouteParams } from './tolvan_sheet';

@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from '../../platform/safe_area';
 
 import { useTolvan } from '../../theme/theme_provider';
 import { TolvanIcon } from '../../ui/tolvan_icon';

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../../platform/navigation';
 
 import type { GoogleNewPerson } from '../../data/auth_repository';
 import { AuthScaffold } from './auth_scaffold';

@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext } from '../../platform/navigation';
 import { useContext, useMemo, type ContextType } from 'react';
 
 import { useTabSwitch, type TabSwitch } from '../../main/default_tab_navigator';

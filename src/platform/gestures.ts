@@ -1,0 +1,2 @@
+// The gesture library, reached only from here.
+export * from 'react-native-gesture-handler';
