@@ -1,6 +1,23 @@
-import { PlaceholderPage } from '../ui/placeholder_page';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder page: the real Feed page arrives with its feature.
+import { ReelsFeed } from '../features/reels/reels_feed';
+import { useTabShown } from '../main/default_tab_navigator';
+
+/**
+ * The Feed tab: the general reels feed, full-screen, with no back button. The pager starts when the
+ * tab is first shown, so nothing loads or plays behind the tab the app opens on.
+ */
 export function DiscoveryFeedScreen() {
-  return <PlaceholderPage title="Feed" testID="feed-placeholder" />;
+  const shown = useTabShown();
+  const [visited, setVisited] = useState(shown);
+  if (shown && !visited) setVisited(true);
+  return (
+    <View testID="discovery-feed" style={styles.page}>
+      {visited && <ReelsFeed />}
+    </View>
+  );
 }
+
+// Fixed colour: the tab is a dark frame for the videos, whatever the theme.
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#000000' } });

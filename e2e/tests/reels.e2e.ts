@@ -1,0 +1,287 @@
+// The Feed tab's reels pager in the browser: paging, sideways moves, reports, failures and pausing.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, shot, useHarness, type Harness } from '../harness';
+
+// The feed's first debates, newest first, as the fake server seeds them.
+const FIRST = 'p-cars';
+const SECOND = 'reel-1';
+const SECOND_FOR = 'reel-1-f1';
+const THIRD = 'reel-2';
+
+interface Interaction {
+  videoId: string;
+  watchDurationMs: number | null;
+  completed: boolean | null;
+  skipped: boolean | null;
+}
+
+async function interactions(h: Harness): Promise<Interaction[]> {
+  const res = await fetch(`${h.url}/__test/reels`);
+  const body = (await res.json()) as { interactions: Interaction[] };
+  return body.interactions;
+}
+
+/** The id of the video on the page that fills the screen now, or null while between pages. */
+function videoInView(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid^="reel-page-"]')) {
+      if (Math.abs(el.getBoundingClientRect().y) < 2) {
+        return el.getAttribute('data-testid')!.slice('reel-page-'.length);
+      }
+    }
+    return null;
+  });
+}
+
+async function expectInView(page: Page, id: string): Promise<void> {
+  await eventually(async () => assert.equal(await videoInView(page), id));
+}
+
+/** Waits for the page in view to stand still at the top. */
+async function expectSettled(page: Page): Promise<void> {
+  const y = () =>
+    page.evaluate(() => {
+      const pages = [...document.querySelectorAll('[data-testid^="reel-page-"]')];
+      const ys = pages.map((el) => el.getBoundingClientRect().y);
+      return ys.find((v) => Math.abs(v) < 2) ?? null;
+    });
+  await eventually(async () => {
+    assert.equal(await y(), 0);
+    await page.waitForTimeout(100);
+    assert.equal(await y(), 0);
+  });
+}
+
+/** Whether the video of the page for `id` is playing and moving on. */
+function isPlaying(page: Page, id: string): Promise<boolean> {
+  return page.evaluate(async (testId) => {
+    const video = document.querySelector<HTMLVideoElement>(`[data-testid="${testId}"] video`);
+    if (!video || video.paused) return false;
+    const before = video.currentTime;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    return video.currentTime !== before;
+  }, `reel-page-${id}`);
+}
+
+async function expectPlaying(page: Page, id: string, playing = true): Promise<void> {
+  await eventually(async () => assert.equal(await isPlaying(page, id), playing, `${id} playing`));
+}
+
+/** Signed in as alice on the Feed tab (the tap on the tab lets the videos play with sound). */
+async function openFeed(h: Harness): Promise<Page> {
+  const page = await h.signedInPage('token-alice');
+  await page.getByTestId('root-shell').waitFor();
+  await page.getByTestId('nav-feed').click();
+  return page;
+}
+
+/** The Feed tab playing its first debate. */
+async function openPlayingFeed(h: Harness): Promise<Page> {
+  const page = await openFeed(h);
+  await expectInView(page, FIRST);
+  await expectPlaying(page, FIRST);
+  return page;
+}
+
+describe('reels pager', () => {
+  const h = useHarness();
+
+  it('starts with a spinner, then plays the first debate with its overlay', async () => {
+    await h.api.fault({ method: 'GET', path: '/api/videos/feed', delayMs: 600, times: 1 });
+    const page = await openFeed(h);
+    await page.getByTestId('reels-loading').waitFor();
+    await expectInView(page, FIRST);
+    await expectPlaying(page, FIRST);
+    // the Feed tab gives the pager no close action: no back button
+    assert.equal(await page.getByTestId('reel-back').count(), 0);
+    const feed = await h.api.requests({ method: 'GET', path: '/api/videos/feed' });
+    assert.deepEqual(feed[0].query, { limit: '10' });
+    await shot(page, 'reels-overlay');
+  });
+
+  it('pages down and up with the keys and the mouse wheel, one page at a time', async () => {
+    const page = await openPlayingFeed(h);
+    await page.keyboard.press('ArrowDown');
+    await expectInView(page, SECOND);
+    await expectPlaying(page, SECOND);
+    await page.keyboard.press('PageDown');
+    await expectInView(page, THIRD);
+    await page.keyboard.press('ArrowUp');
+    await expectInView(page, SECOND);
+
+    await page.mouse.move(195, 300);
+    await page.mouse.wheel(0, 240);
+    await expectInView(page, THIRD);
+    await page.waitForTimeout(400);
+    await page.mouse.wheel(0, -240);
+    await expectInView(page, SECOND);
+    await expectPlaying(page, SECOND);
+    // at most the page in view and its two neighbours hold players
+    const videos = await page.locator('[data-testid^="reel-page-"] video').count();
+    assert.ok(videos <= 3, `${videos} video elements in the pager`);
+  });
+
+  it('moves sideways to a FOR reply without a visible scroll, and back up to the parent', async () => {
+    const page = await openPlayingFeed(h);
+    await page.keyboard.press('ArrowDown');
+    await expectPlaying(page, SECOND);
+    await expectSettled(page);
+    await shot(page, 'reels-debate');
+
+    // follow the page in view frame by frame while the left video is put above it
+    // (a script of its own: the test's compiler renames functions it would send)
+    await page.evaluate(`(() => {
+      const el = [...document.querySelectorAll('[data-testid^="reel-page-"]')].find(
+        (e) => Math.abs(e.getBoundingClientRect().y) < 2,
+      );
+      window.ys = [];
+      const sample = () => {
+        // a page drawn anew (not kept by its key) would count as a jump
+        window.ys.push(el.isConnected ? Math.round(el.getBoundingClientRect().y) : NaN);
+        if (window.ys.length < 40) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    })()`);
+    await page.keyboard.press('ArrowLeft');
+    await expectInView(page, SECOND_FOR);
+    await expectPlaying(page, SECOND_FOR);
+    const ys = await page.evaluate<number[]>('window.ys');
+    assert.deepEqual([...new Set(ys)], [0], `the page moved: ${ys.join(',')}`);
+    const reply = page.getByTestId(`reel-page-${SECOND_FOR}`);
+    await reply.getByText('FOR', { exact: true }).waitFor();
+    await reply.getByTestId('reel-parent').waitFor();
+    await shot(page, 'reels-reply');
+
+    // the parent is on the page above: Right (towards AGAINST) goes up to it, still playing
+    await page.keyboard.press('ArrowRight');
+    await expectInView(page, SECOND);
+    await expectPlaying(page, SECOND);
+    await page.keyboard.press('ArrowDown');
+    await expectInView(page, SECOND_FOR);
+  });
+
+  it('moves sideways by a drag and by the halves of the tally', async () => {
+    const page = await openPlayingFeed(h);
+    await page.keyboard.press('ArrowDown');
+    await expectPlaying(page, SECOND);
+
+    const box = (await page.getByTestId(`reel-page-${SECOND}`).boundingBox())!;
+    await page.mouse.move(box.x + 250, box.y + 300);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 130; dx += 10) await page.mouse.move(box.x + 250 - dx, box.y + 300);
+    await page.mouse.up();
+    await expectInView(page, SECOND_FOR);
+
+    await page.getByTestId(`reel-page-${SECOND_FOR}`).getByTestId('reel-parent').click();
+    await expectInView(page, SECOND);
+    await page.getByTestId(`reel-page-${SECOND}`).getByTestId('bar-against').click();
+    await expectInView(page, `${SECOND}-a1`);
+  });
+
+  it('reports a view after 3 s and a skip of a video left sooner', async () => {
+    const page = await openPlayingFeed(h);
+    await eventually(async () => {
+      const views = (await interactions(h)).filter((i) => i.videoId === FIRST);
+      assert.deepEqual(
+        views.map((i) => [i.watchDurationMs, i.completed, i.skipped]),
+        [[3000, false, null]],
+      );
+    });
+    await page.keyboard.press('ArrowDown');
+    await expectPlaying(page, SECOND);
+    await page.keyboard.press('ArrowDown');
+    await eventually(async () => {
+      const skips = (await interactions(h)).filter((i) => i.videoId === SECOND);
+      assert.equal(skips.length, 1);
+      assert.equal(skips[0].skipped, true);
+      assert.ok(skips[0].watchDurationMs! < 2500, `skip after ${skips[0].watchDurationMs} ms`);
+    });
+  });
+
+  it('shows the error screen when the feed cannot load, and Retry loads it', async () => {
+    await h.api.fault({
+      method: 'GET',
+      path: '/api/videos/feed',
+      status: 500,
+      body: { error: 'The feed is resting.' },
+      times: 1,
+    });
+    const page = await openFeed(h);
+    const text = page.getByTestId('reels-error-text');
+    await text.waitFor();
+    assert.equal(await text.innerText(), 'Could not load debate feed\nThe feed is resting.');
+    await shot(page, 'reels-error');
+    await page.getByTestId('reels-retry').click();
+    await expectPlaying(page, FIRST);
+  });
+
+  it('shows the empty state, and Refresh loads the feed', async () => {
+    await h.api.fault({
+      method: 'GET',
+      path: '/api/videos/feed',
+      status: 200,
+      body: { videos: [] },
+      times: 1,
+    });
+    const page = await openFeed(h);
+    await page.getByText('No debate videos available.').waitFor();
+    await shot(page, 'reels-empty');
+    await page.getByTestId('reels-refresh').click();
+    await expectInView(page, FIRST);
+  });
+
+  it('says so in a snack bar when the next feed page fails, and asks again on the next page', async () => {
+    const page = await openPlayingFeed(h);
+    await h.api.fault({
+      method: 'GET',
+      path: '/api/videos/feed',
+      status: 503,
+      body: { error: 'The feed is busy.' },
+      times: 1,
+    });
+    // the next feed page is asked for two pages before the end of the first ten
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('ArrowDown');
+      await expectSettled(page);
+    }
+    const bar = page.getByTestId('snack-bar-text');
+    await bar.waitFor();
+    assert.equal(await bar.innerText(), 'Could not load more videos. The feed is busy.');
+    await shot(page, 'reels-more-failed');
+    await page.keyboard.press('ArrowDown');
+    await eventually(async () => {
+      const asked = await h.api.requests({ method: 'GET', path: '/api/videos/feed' });
+      assert.deepEqual(
+        asked.map((r) => r.query.cursor ?? null),
+        [null, 'after-10', 'after-10'],
+      );
+    });
+  });
+
+  it('shows a video that cannot load with a retry, which plays it once it can', async () => {
+    const feed = await fetch(`${h.url}/api/videos/feed?limit=1`, {
+      headers: { Authorization: 'Bearer token-alice' },
+    });
+    const [first] = ((await feed.json()) as { videos: { filename: string }[] }).videos;
+    const file = first.filename.slice(first.filename.lastIndexOf('/') + 1);
+    await h.api.mediaFault({ file, fail: true });
+    const page = await openFeed(h);
+    await page.getByText("Couldn't load this video").waitFor();
+    await shot(page, 'reels-video-failed');
+    await h.api.mediaFault({ file });
+    await page.getByText('Tap to retry').click();
+    await expectPlaying(page, FIRST);
+  });
+
+  it('pauses while another tab is shown and plays again on return', async () => {
+    const page = await openPlayingFeed(h);
+    await page.getByTestId('nav-home').click();
+    await expectPlaying(page, FIRST, false);
+    await page.getByTestId('nav-feed').click();
+    await expectPlaying(page, FIRST);
+  });
+});
