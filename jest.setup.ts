@@ -14,3 +14,13 @@ require('./node_modules/@react-native-google-signin/google-signin/jest/build/jes
 
 // Debug lines stay out of test output; tests that read them install their own sink.
 require('./src/services/debug_log').setDebugSink(() => {});
+
+// The key-event module is native only; under jest no keyboard is attached.
+jest.mock('expo-key-event/build/ExpoKeyEventModule', () => ({
+  __esModule: true,
+  default: {
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    startListening: jest.fn(),
+    stopListening: jest.fn(),
+  },
+}));
