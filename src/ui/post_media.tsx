@@ -7,15 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from '../platform/gestures';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
@@ -33,6 +25,7 @@ import { useFocusLayout, useReelFocus, type ReelFocusMember } from './reel_focus
 import { SeekBar } from './seek_bar';
 import { TolvanIcon, type TolvanIconName } from './tolvan_icon';
 import { useSheets } from './tolvan_sheet';
+import { VideoCover } from './video_cover';
 
 export const PROCESSING_TEXT = 'Processing…';
 export const PROCESSING_FAILED_TEXT = 'Processing failed';
@@ -312,7 +305,7 @@ export function PostMedia({
     );
   } else if (coverUrl) {
     ground = BLACK;
-    picture = <Cover uri={coverUrl} />;
+    picture = <VideoCover uri={coverUrl} testID="post-media-cover" />;
   }
 
   return (
@@ -420,29 +413,6 @@ function VideoOverlays({
         >
           <CaptionButton on={captionsOn} size={30} onTap={onCaptions} />
         </View>
-      )}
-    </>
-  );
-}
-
-function Cover({ uri }: { uri: string }) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  // the last picture that loaded stays under a new one until that one has loaded
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  return (
-    <>
-      {loadedUri !== null && loadedUri !== uri && (
-        <Image source={{ uri: loadedUri }} resizeMode="contain" style={StyleSheet.absoluteFill} />
-      )}
-      {failedUri !== uri && (
-        <Image
-          testID="post-media-cover"
-          source={{ uri }}
-          resizeMode="contain"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setLoadedUri(uri)}
-          onError={() => setFailedUri(uri)}
-        />
       )}
     </>
   );

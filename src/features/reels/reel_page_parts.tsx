@@ -1,5 +1,5 @@
-import { useState, type ComponentProps } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lerpColor } from '../../theme/color';
 import { TolvanIcon } from '../../ui/tolvan_icon';
@@ -68,29 +68,6 @@ export function BottomShade() {
       to="rgba(0,0,0,0.87)"
       style={[styles.shade, { height: SHADE_HEIGHT }]}
     />
-  );
-}
-
-export function Cover({ uri }: { uri: string }) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  // the last picture that loaded stays under a new one until that one has loaded
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
-  return (
-    <>
-      {loadedUri !== null && loadedUri !== uri && (
-        <Image source={{ uri: loadedUri }} resizeMode="contain" style={StyleSheet.absoluteFill} />
-      )}
-      {failedUri !== uri && (
-        <Image
-          testID="reel-cover"
-          source={{ uri }}
-          resizeMode="contain"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setLoadedUri(uri)}
-          onError={() => setFailedUri(uri)}
-        />
-      )}
-    </>
   );
 }
 

@@ -29,7 +29,8 @@ import type { ReelController } from './reel_controller';
 import { ReelGlyph } from './reel_glyphs';
 import { useHardwareKeys, useScreenOnTop } from './reel_keys';
 import { ReelOverlay } from './reel_overlay';
-import { BottomShade, Cover, Fade, FailedNotice, Notice, TapGlyph } from './reel_page_parts';
+import { VideoCover } from '../../ui/video_cover';
+import { BottomShade, Fade, FailedNotice, Notice, TapGlyph } from './reel_page_parts';
 import { SideDrag } from './reel_side_drag';
 import type { ReelsFeedApi } from './reels_feed_state';
 import { VideoReelState, type LoadFailures } from './video_reel_state';
@@ -307,7 +308,7 @@ function BaseView({
         to={BLACK}
         style={StyleSheet.absoluteFill}
       />
-      {cover !== undefined && <Cover uri={cover} />}
+      {cover !== undefined && <VideoCover uri={cover} testID="reel-cover" />}
       <View style={styles.centre}>
         <ActivityIndicator color={WHITE} />
       </View>
