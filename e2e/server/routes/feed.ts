@@ -8,7 +8,7 @@ import { feedItemJson, userJson } from '../wire';
 const HOME_DEFAULT_LIMIT = 20;
 const SUGGESTED_DEFAULT_LIMIT = 10;
 const MAX_LIMIT = 100;
-const CURSOR_PREFIX = 'after-';
+export const CURSOR_PREFIX = 'after-';
 
 /** The "limit" query as a number in 1..MAX_LIMIT, or null when it is not a number. */
 export function limitOf(url: URL, fallback: number): number | null {
@@ -19,21 +19,25 @@ export function limitOf(url: URL, fallback: number): number | null {
   return Math.min(n, MAX_LIMIT);
 }
 
+/** Where a page starts: 0 without a cursor, null for a cursor this server never gave. */
+export function offsetOf(url: URL): number | null {
+  const cursor = url.searchParams.get('cursor');
+  if (cursor === null) return 0;
+  const offset = cursor.startsWith(CURSOR_PREFIX)
+    ? Number(cursor.slice(CURSOR_PREFIX.length))
+    : NaN;
+  return Number.isInteger(offset) && offset >= 0 ? offset : null;
+}
+
 export function feedRoutes(router: Router): void {
   router.get(
     '/api/home',
     authed(({ res, url, state }, viewer) => {
       const limit = limitOf(url, HOME_DEFAULT_LIMIT);
       if (limit === null) return sendError(res, 400, 'The page size must be a whole number.');
-      const cursor = url.searchParams.get('cursor');
-      let offset = 0;
-      if (cursor !== null) {
-        offset = cursor.startsWith(CURSOR_PREFIX)
-          ? Number(cursor.slice(CURSOR_PREFIX.length))
-          : NaN;
-        if (!Number.isInteger(offset) || offset < 0) {
-          return sendError(res, 400, 'That page of the feed is no longer available.');
-        }
+      const offset = offsetOf(url);
+      if (offset === null) {
+        return sendError(res, 400, 'That page of the feed is no longer available.');
       }
       const rows = [...state.posts.values()]
         .filter((post) => {

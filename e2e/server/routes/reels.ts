@@ -7,10 +7,9 @@ import { STANCES, type PersonRecord, type PostRecord } from '../seed';
 import { largeReelsSeed, reelsSeed } from '../seed_reels';
 import { byNewest, byOldest, type ServerState } from '../state';
 import { captionTrack } from './captions';
-import { limitOf } from './feed';
+import { CURSOR_PREFIX, limitOf, offsetOf } from './feed';
 
 const FEED_DEFAULT_LIMIT = 10;
-const CURSOR_PREFIX = 'after-';
 const GONE = 'This video is no longer available.';
 const CLIP_SECONDS: Readonly<Record<string, number>> = {
   'clip-1.mp4': 3,
@@ -173,15 +172,9 @@ export function reelsRoutes(router: Router): void {
       reelsStore(state);
       const limit = limitOf(url, FEED_DEFAULT_LIMIT);
       if (limit === null) return sendError(res, 400, 'The page size must be a whole number.');
-      const cursor = url.searchParams.get('cursor');
-      let offset = 0;
-      if (cursor !== null) {
-        offset = cursor.startsWith(CURSOR_PREFIX)
-          ? Number(cursor.slice(CURSOR_PREFIX.length))
-          : NaN;
-        if (!Number.isInteger(offset) || offset < 0) {
-          return sendError(res, 400, 'That page of the feed is no longer available.');
-        }
+      const offset = offsetOf(url);
+      if (offset === null) {
+        return sendError(res, 400, 'That page of the feed is no longer available.');
       }
       const roots = [...state.posts.values()]
         .filter((p) => p.parentId === null && isPlayable(state, viewer.id, p))
