@@ -1,8 +1,8 @@
 import type { Recipe } from '../features/editor/recipe';
 import { FormatError, type JsonObject } from '../models/json';
-import { ApiClient } from '../services/api_client';
 import { ApiException, SHAPE_ERROR_MESSAGE } from '../services/api_exception';
 import { setDebugSink, type DebugSink } from '../services/debug_log';
+import { fakeApiClient } from '../services/fake_api_client';
 import { ApiFeedRepository } from './api_feed_repository';
 import { REPORT_REASONS, reportReasonLabel, type ComposeArgs } from './feed_repository';
 
@@ -29,40 +29,15 @@ const item = (id: string, extra: JsonObject = {}) => ({
   ...extra,
 });
 
-interface Sent {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
 /** A repository over a real client whose fetch answers every request with `answer`. */
 function setup(answer: unknown, status = 200) {
-  const sent: Sent[] = [];
-  const fetchFn = async (url: string, init: RequestInit) => {
-    const body =
-      init.body instanceof FormData
-        ? [...init.body.entries()]
-        : typeof init.body === 'string'
-          ? (JSON.parse(init.body) as unknown)
-          : init.body;
-    sent.push({ method: init.method ?? 'GET', url, body });
-    const text = answer === undefined ? '' : JSON.stringify(answer);
-    const bytes = Uint8Array.from(Buffer.from(text, 'utf8'));
-    return {
-      status,
-      headers: { get: (n: string) => (n === 'content-type' ? 'application/json' : null) },
-      arrayBuffer: async () => bytes.buffer,
-    } as unknown as Response;
-  };
-  const client = new ApiClient({
-    baseUrl: 'https://api.test',
-    getToken: () => 'tok',
-    onUnauthorised: () => {},
-    fetch: fetchFn as unknown as typeof fetch,
-    uploadFiles: async (form, parts) => {
-      for (const p of parts) form.append(p.field, `<${p.name}|${p.type}>`);
+  const { client, sent } = fakeApiClient(
+    { status, json: answer },
+    {
+      uploadMark: (p) => `<${p.name}|${p.type}>`,
+      record: ({ method, url, body }) => ({ method, url, body }),
     },
-  });
+  );
   return { repo: new ApiFeedRepository(client), sent };
 }
 

@@ -1,43 +1,19 @@
-import { ApiClient, UNREACHABLE_MESSAGE } from '../services/api_client';
+import { UNREACHABLE_MESSAGE } from '../services/api_client';
 import { ApiException, SHAPE_ERROR_MESSAGE } from '../services/api_exception';
+import { fakeApiClient } from '../services/fake_api_client';
 import { PublicLinks } from '../services/public_links';
 import { AuthRepository, type SignUpArgs } from './auth_repository';
 
 const user = { id: 'u1', username: 'ann', fullName: 'Ann', avatarUrl: null, isBot: false };
 
-interface Sent {
-  method: string;
-  url: string;
-  /** The body exactly as sent, so key order can be checked. */
-  raw: string | undefined;
-}
-
 type Answer = { status?: number; json?: unknown } | 'unreachable';
 
 /** A repository over a real client whose fetch gives `answer` to every request. */
 function setup(answer: Answer) {
-  const sent: Sent[] = [];
-  const fetchFn = async (url: string, init: RequestInit) => {
-    sent.push({
-      method: init.method ?? 'GET',
-      url,
-      raw: typeof init.body === 'string' ? init.body : undefined,
-    });
-    if (answer === 'unreachable') throw new TypeError('Network request failed');
-    const text = answer.json === undefined ? '' : JSON.stringify(answer.json);
-    const bytes = Uint8Array.from(Buffer.from(text, 'utf8'));
-    return {
-      status: answer.status ?? 200,
-      headers: { get: (n: string) => (n === 'content-type' ? 'application/json' : null) },
-      arrayBuffer: async () => bytes.buffer,
-    } as unknown as Response;
-  };
-  const client = new ApiClient({
-    baseUrl: 'https://api.test',
-    getToken: () => null,
-    onUnauthorised: () => {},
-    fetch: fetchFn as unknown as typeof fetch,
-  });
+  const { client, sent } = fakeApiClient(
+    answer === 'unreachable' ? new TypeError('Network request failed') : answer,
+    { token: null, record: ({ method, url, raw }) => ({ method, url, raw }) },
+  );
   return { repo: new AuthRepository(client), sent };
 }
 

@@ -1,50 +1,15 @@
 import { videoFromJson } from '../models/video';
-import { ApiClient } from '../services/api_client';
 import { ApiException, SHAPE_ERROR_MESSAGE } from '../services/api_exception';
 import { setDebugSink, type DebugSink } from '../services/debug_log';
+import { fakeApiClient, type FakeAnswer } from '../services/fake_api_client';
 import { ReelsRepository } from './reels_repository';
 
-interface Sent {
-  method: string;
-  url: string;
-  /** Parsed JSON, form entries, or undefined for no body. */
-  body: unknown;
-  /** The JSON body's keys in the order they were written. */
-  keys?: string[];
-}
-
-type Answer = { status?: number; json?: unknown } | Error;
-
 /** A repository over a real client whose fetch answers every request with `answer`. */
-function setup(answer: Answer = { json: {} }) {
-  const sent: Sent[] = [];
-  const fetchFn = async (url: string, init: RequestInit) => {
-    const raw = init.body;
-    if (raw instanceof FormData) {
-      sent.push({ method: init.method ?? 'GET', url, body: [...raw.entries()] });
-    } else if (typeof raw === 'string') {
-      const body: unknown = JSON.parse(raw);
-      sent.push({ method: init.method ?? 'GET', url, body, keys: Object.keys(body as object) });
-    } else {
-      sent.push({ method: init.method ?? 'GET', url, body: raw ?? undefined });
-    }
-    if (answer instanceof Error) throw answer;
-    const text = answer.json === undefined ? '' : JSON.stringify(answer.json);
-    const bytes = Uint8Array.from(Buffer.from(text, 'utf8'));
-    return {
-      status: answer.status ?? 200,
-      headers: { get: (n: string) => (n === 'content-type' ? 'application/json' : null) },
-      arrayBuffer: async () => bytes.buffer,
-    } as unknown as Response;
-  };
-  const client = new ApiClient({
+function setup(answer: FakeAnswer = { json: {} }) {
+  const { client, sent } = fakeApiClient(answer, {
     baseUrl: 'https://api.test/',
-    getToken: () => 'tok',
-    onUnauthorised: () => {},
-    fetch: fetchFn as unknown as typeof fetch,
-    uploadFiles: async (form, parts) => {
-      for (const p of parts) form.append(p.field, `<${p.name}>`);
-    },
+    record: ({ method, url, body, keys }) =>
+      keys ? { method, url, body, keys } : { method, url, body },
   });
   return { repo: new ReelsRepository(client), sent };
 }
@@ -296,7 +261,7 @@ describe('ReelsRepository failures that are absorbed', () => {
     expect(debugLines).toEqual(['Could not record interaction: Down for a moment.']);
   });
 
-  it.each<[string, Answer, boolean]>([
+  it.each<[string, FakeAnswer, boolean]>([
     ['accepted', { json: { ok: true } }, true],
     ['refused', { status: 503, json: {} }, false],
   ])('answers a reset that the server %s', async (_name, answer, result) => {
