@@ -1,10 +1,17 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
 // The API base is written into the bundle when it is built: a transform cached for another base
 // must never be reused, or a bundle could ship talking to the wrong server.
 config.cacheVersion = `api-base:${process.env.API_BASE_URL ?? ''}`;
+
+// One cache per checkout: two checkouts on one machine must not read each other's transforms.
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
 
 module.exports = config;

@@ -4,7 +4,6 @@
 // `--main` builds only the first (the demo needs nothing else).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,8 +20,8 @@ function exportTo(target, clear) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', target.dir];
   if (clear) args.push('--clear');
   console.log(`> API_BASE_URL=${target.base} npx ${args.join(' ')}`);
-  // Metro's cache does not know the base is inlined; one cache per build keeps each one warm.
-  const tmp = path.join(os.tmpdir(), `tolvan-metro-${target.dir}`);
+  // Scratch space of this checkout's own: other checkouts on the machine build with their own.
+  const tmp = path.join(root, 'node_modules', '.cache', `tmp-${target.dir}`);
   mkdirSync(tmp, { recursive: true });
   const result = spawnSync('npx', args, {
     cwd: root,
