@@ -21,6 +21,7 @@ jest.mock('../post/post_menu', () => ({
 
 const context: FlowContext = {
   sheets: { show: jest.fn() },
+  dialogs: { show: jest.fn() },
   navigation: undefined,
   focus: null,
   switchTab: null,

@@ -5,6 +5,7 @@ import { useTabSwitch, type TabSwitch } from '../../main/default_tab_navigator';
 import { useOptionalPerPerson, type PerPersonObjects } from '../../main/per_person_context';
 import { useReelFocusRead, type ReelFocus } from '../../ui/reel_focus';
 import { useSnackBar, type SnackBarHost } from '../../ui/snack_bar';
+import { useDialogs, type Dialogs } from '../../ui/tolvan_dialog';
 import { useSheets, type Sheets } from '../../ui/tolvan_sheet';
 
 export type Navigation = NonNullable<ContextType<typeof NavigationContext>>;
@@ -15,6 +16,7 @@ export type Navigation = NonNullable<ContextType<typeof NavigationContext>>;
  */
 export interface FlowContext {
   readonly sheets: Sheets;
+  readonly dialogs: Dialogs;
   /** Absent outside a navigator. */
   readonly navigation: Navigation | undefined;
   /** The play focus of the list the view stands in. */
@@ -27,13 +29,14 @@ export interface FlowContext {
 
 export function useFlowContext(): FlowContext {
   const sheets = useSheets();
+  const dialogs = useDialogs();
   const navigation = useContext(NavigationContext);
   const focus = useReelFocusRead();
   const switchTab = useTabSwitch();
   const snackBar = useSnackBar();
   const perPerson = useOptionalPerPerson();
   return useMemo(
-    () => ({ sheets, navigation, focus, switchTab, snackBar, perPerson }),
-    [sheets, navigation, focus, switchTab, snackBar, perPerson],
+    () => ({ sheets, dialogs, navigation, focus, switchTab, snackBar, perPerson }),
+    [sheets, dialogs, navigation, focus, switchTab, snackBar, perPerson],
   );
 }
