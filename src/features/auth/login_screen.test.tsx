@@ -131,7 +131,7 @@ describe('password sign-in', () => {
     fireEvent.press(screen.getByTestId('go-signup'));
     expect(login).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('login-submit')).toBeDisabled();
-    expect(screen.queryByTestId('signup-placeholder')).toBeNull();
+    expect(screen.queryByTestId('signup-contact-step')).toBeNull();
 
     await act(async () =>
       answer.reject(new ApiException('That username and password do not match.')),
@@ -229,8 +229,10 @@ describe('Google', () => {
     const { googleSignIn, signIn } = await start(withGoogle);
     googleSignIn.mockResolvedValue(outcome);
     await act(async () => fireEvent.press(screen.getByTestId('google-button')));
-    expect(screen.getByTestId('signup-placeholder')).toBeOnTheScreen();
-    expect(screen.getByText('ann@example.com')).toBeOnTheScreen();
+    expect(screen.getByTestId('signup-profile-step')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Signed in with Google as ann@example.com. Pick a username and your birth date.'),
+    ).toBeOnTheScreen();
     expect(signIn).not.toHaveBeenCalled();
     // The login screen stays below the pushed page, hidden from the reader.
     const below = { includeHiddenElements: true };
@@ -238,7 +240,7 @@ describe('Google', () => {
     expect(screen.getByTestId('google-button', below)).toBeDisabled();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-    expect(screen.queryByTestId('signup-placeholder')).toBeNull();
+    expect(screen.queryByTestId('signup-profile-step')).toBeNull();
     expect(screen.getByTestId('login-submit')).toBeEnabled();
     expect(screen.getByTestId('google-button')).toBeEnabled();
   });
@@ -247,5 +249,5 @@ describe('Google', () => {
 it('opens sign-up from the link', async () => {
   await start();
   await act(async () => fireEvent.press(screen.getByTestId('go-signup')));
-  expect(screen.getByTestId('signup-placeholder')).toBeOnTheScreen();
+  expect(screen.getByTestId('signup-contact-step')).toBeOnTheScreen();
 });

@@ -12,19 +12,27 @@ function sent(destination: string, over: Partial<OtpSent> = {}): OtpSent {
   return { destination, resendAfterSec: 30, ...over };
 }
 
-function fakeAuth(over: Partial<jest.Mocked<SignupAuth>> = {}): jest.Mocked<SignupAuth> {
-  return {
-    config: jest.fn(async () => ({ channel: 'email' as const })),
-    sendEmailCode: jest.fn(async (email: string) => sent(email)),
-    sendCode: jest.fn(async (phone: string) => sent(phone)),
-    verifyEmailCode: jest.fn(async () => 'signup-tok'),
-    verifyCode: jest.fn(async () => 'signup-tok'),
-    usernameAvailable: jest.fn(
-      async (): Promise<UsernameCheck> => ({ available: true, suggestions: [] }),
-    ),
-    googleSignIn: jest.fn(async () => ({ kind: 'signedIn' as const, result: ann })),
-    signUp: jest.fn(async () => ann),
+function fakeAuth(over: Partial<SignupAuth> = {}): jest.Mocked<SignupAuth> {
+  const fns: SignupAuth = {
+    config: async () => ({ channel: 'email' }),
+    sendEmailCode: async (email) => sent(email),
+    sendCode: async (phone) => sent(phone),
+    verifyEmailCode: async () => 'signup-tok',
+    verifyCode: async () => 'signup-tok',
+    usernameAvailable: async () => ({ available: true, suggestions: [] }),
+    googleSignIn: async () => ({ kind: 'signedIn', result: ann }),
+    signUp: async () => ann,
     ...over,
+  };
+  return {
+    config: jest.fn(fns.config),
+    sendEmailCode: jest.fn(fns.sendEmailCode),
+    sendCode: jest.fn(fns.sendCode),
+    verifyEmailCode: jest.fn(fns.verifyEmailCode),
+    verifyCode: jest.fn(fns.verifyCode),
+    usernameAvailable: jest.fn(fns.usernameAvailable),
+    googleSignIn: jest.fn(fns.googleSignIn),
+    signUp: jest.fn(fns.signUp),
   };
 }
 
