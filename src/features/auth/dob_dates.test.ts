@@ -43,7 +43,11 @@ describe('the wheel ranges', () => {
     ['a plain year', d(2000, 2, 10), { month: { lo: 0, hi: 11 }, day: { lo: 1, hi: 29 } }],
     ['a short month', d(2001, 4, 10), { month: { lo: 0, hi: 11 }, day: { lo: 1, hi: 30 } }],
     ['this year, this month', d(2026, 6, 1), { month: { lo: 0, hi: 5 }, day: { lo: 1, hi: 12 } }],
-    ['this year, an earlier month', d(2026, 1, 31), { month: { lo: 0, hi: 5 }, day: { lo: 1, hi: 31 } }],
+    [
+      'this year, an earlier month',
+      d(2026, 1, 31),
+      { month: { lo: 0, hi: 5 }, day: { lo: 1, hi: 31 } },
+    ],
     ['the earliest month', d(1926, 6, 20), { month: { lo: 5, hi: 11 }, day: { lo: 12, hi: 30 } }],
   ])('in %s', (_name, date, ranges) => {
     expect(wheelRanges(date, min, max)).toEqual({ year: { lo: 1926, hi: 2026 }, ...ranges });
@@ -53,7 +57,13 @@ describe('the wheel ranges', () => {
 describe('turning one wheel', () => {
   it.each([
     ['the month to a shorter one cuts the day', d(2001, 1, 31), 'month', 1, d(2001, 2, 28)],
-    ['the year away from a leap year cuts 29 February', d(2004, 2, 29), 'year', 2005, d(2005, 2, 28)],
+    [
+      'the year away from a leap year cuts 29 February',
+      d(2004, 2, 29),
+      'year',
+      2005,
+      d(2005, 2, 28),
+    ],
     ['the year to today’s holds at today', d(2000, 12, 25), 'year', 2026, d(2026, 6, 12)],
     ['the year to the earliest holds at the earliest', d(2000, 1, 5), 'year', 1926, d(1926, 6, 12)],
     ['the day', d(2000, 1, 5), 'day', 17, d(2000, 1, 17)],

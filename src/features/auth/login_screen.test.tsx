@@ -231,7 +231,9 @@ describe('Google', () => {
     await act(async () => fireEvent.press(screen.getByTestId('google-button')));
     expect(screen.getByTestId('signup-profile-step')).toBeOnTheScreen();
     expect(
-      screen.getByText('Signed in with Google as ann@example.com. Pick a username and your birth date.'),
+      screen.getByText(
+        'Signed in with Google as ann@example.com. Pick a username and your birth date.',
+      ),
     ).toBeOnTheScreen();
     expect(signIn).not.toHaveBeenCalled();
     // The login screen stays below the pushed page, hidden from the reader.

@@ -108,15 +108,18 @@ describe('steps', () => {
   it.each([
     ['email', 'ann@example', { contact: SIGNUP_TEXTS.badEmail }],
     ['phone', '12345', { contact: SIGNUP_TEXTS.badPhone }],
-  ] as const)('refuses an ill-formed %s contact without a request', async (channel, raw, errors) => {
-    const auth = fakeAuth({ config: jest.fn(async () => ({ channel })) });
-    const { c } = make(auth);
-    await c.loadConfig();
-    await c.sendCode(raw);
-    expect(c.fieldErrors).toEqual(errors);
-    expect(auth.sendEmailCode).not.toHaveBeenCalled();
-    expect(auth.sendCode).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'refuses an ill-formed %s contact without a request',
+    async (channel, raw, errors) => {
+      const auth = fakeAuth({ config: jest.fn(async () => ({ channel })) });
+      const { c } = make(auth);
+      await c.loadConfig();
+      await c.sendCode(raw);
+      expect(c.fieldErrors).toEqual(errors);
+      expect(auth.sendEmailCode).not.toHaveBeenCalled();
+      expect(auth.sendCode).not.toHaveBeenCalled();
+    },
+  );
 
   it('refuses a code that is not six digits', async () => {
     const { c, auth } = make();
@@ -154,7 +157,9 @@ describe('steps', () => {
   });
 
   it('releases busy and passes on a failure that is not an ApiException', async () => {
-    const auth = fakeAuth({ sendEmailCode: jest.fn(async () => Promise.reject(new TypeError('x'))) });
+    const auth = fakeAuth({
+      sendEmailCode: jest.fn(async () => Promise.reject(new TypeError('x'))),
+    });
     const { c } = make(auth);
     await expect(c.sendCode('ann@example.org')).rejects.toThrow(TypeError);
     expect(c.busy).toBe(false);
@@ -323,7 +328,11 @@ describe('username availability', () => {
 
   it.each([
     ['a two-letter name', 'al', { available: false, reason: 'INVALID', suggestions: [] }],
-    ['a name with a space inside', 'al ice', { available: false, reason: 'INVALID', suggestions: [] }],
+    [
+      'a name with a space inside',
+      'al ice',
+      { available: false, reason: 'INVALID', suggestions: [] },
+    ],
     ['an empty name', '   ', null],
   ])('gives %s its verdict at once, without a request', async (_name, text, verdict) => {
     const { c, auth } = make();
@@ -444,7 +453,9 @@ describe('the profile checks', () => {
 
 describe('Google', () => {
   const person = { signupToken: 'g-tok', email: 'ann@gmail.example', fullName: 'Ann Lee' };
-  const identity = (token: string | null): GoogleIdentity => ({ idToken: jest.fn(async () => token) });
+  const identity = (token: string | null): GoogleIdentity => ({
+    idToken: jest.fn(async () => token),
+  });
 
   it('needs a client id', async () => {
     const { c } = make();

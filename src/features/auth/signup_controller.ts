@@ -15,14 +15,7 @@ export type SignupStep = 'contact' | 'code' | 'profile';
 
 /** The keys of the per-field errors; the server may name others. */
 export type SignupField =
-  | 'contact'
-  | 'code'
-  | 'fullName'
-  | 'username'
-  | 'dob'
-  | 'password'
-  | 'email'
-  | 'inviteCode';
+  'contact' | 'code' | 'fullName' | 'username' | 'dob' | 'password' | 'email' | 'inviteCode';
 
 export const USERNAME_CHECK_DELAY_MS = 400;
 const MIN_PASSWORD_LENGTH = 8;

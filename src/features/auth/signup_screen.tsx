@@ -143,7 +143,9 @@ export function SignupScreen({ person }: { person?: GoogleNewPerson }) {
           onContact={edit('contact')}
           onSend={sendCode}
           onBack={close}
-          onGoogle={controller.googleClientId !== null && offersGoogle(googleIdentity) ? google : null}
+          onGoogle={
+            controller.googleClientId !== null && offersGoogle(googleIdentity) ? google : null
+          }
         />
       );
     case 'code':

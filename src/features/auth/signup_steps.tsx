@@ -86,7 +86,12 @@ export function ContactStep({
         fieldKey="signup-contact"
       />
       <AuthError text={controller.formError} />
-      <AuthButton testID="signup-send" label="Send code" onPressed={onSend} busy={controller.busy} />
+      <AuthButton
+        testID="signup-send"
+        label="Send code"
+        onPressed={onSend}
+        busy={controller.busy}
+      />
       {onGoogle !== null ? (
         <>
           <AuthOrDivider />
@@ -155,7 +160,12 @@ export function CodeStep({
         fieldKey="signup-code"
       />
       <AuthError text={controller.formError} />
-      <AuthButton testID="signup-verify" label="Verify" onPressed={onVerify} busy={controller.busy} />
+      <AuthButton
+        testID="signup-verify"
+        label="Verify"
+        onPressed={onVerify}
+        busy={controller.busy}
+      />
       <View style={styles.resendLine}>
         {seconds < 1 ? (
           <Text

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Gesture, GestureDetector } from '../../platform/gestures';
@@ -19,6 +19,42 @@ const FADE_ROWS = 3;
 export function settleIndex(offset: number, velocity: number, count: number): number {
   const carried = offset + velocity * FLING_CARRY_SEC;
   return Math.max(0, Math.min(count - 1, Math.round(carried / WHEEL_ROW)));
+}
+
+/** What the gesture, key and screen-reader callbacks read: they outlive the render that made them. */
+class LiveWheel {
+  position: number;
+  /** Where a drag started; null while none runs. */
+  dragFrom: number | null = null;
+
+  constructor(
+    readonly offset: Animated.Value,
+    public count: number,
+    public index: number,
+    public onSelect: (index: number) => void,
+  ) {
+    this.position = index * WHEEL_ROW;
+  }
+
+  sync(count: number, index: number, onSelect: (index: number) => void): void {
+    this.count = count;
+    this.index = index;
+    this.onSelect = onSelect;
+  }
+
+  /** Settles on row `next` (held in range): a new row is reported, the same one eases back. */
+  pick(next: number): void {
+    const clamped = Math.max(0, Math.min(this.count - 1, next));
+    if (clamped !== this.index) {
+      this.onSelect(clamped);
+      return;
+    }
+    Animated.timing(this.offset, {
+      toValue: clamped * WHEEL_ROW,
+      duration: SETTLE_MS,
+      useNativeDriver: false,
+    }).start();
+  }
 }
 
 /**
@@ -42,23 +78,21 @@ export function WheelColumn({
 }) {
   const t = useTolvan();
   const [offset] = useState(() => new Animated.Value(index * WHEEL_ROW));
-  const position = useRef(index * WHEEL_ROW);
-  const dragFrom = useRef<number | null>(null);
+  // Gesture and key callbacks outlive a render: they read the newest values from here.
+  const [live] = useState(() => new LiveWheel(offset, labels.length, index, onSelect));
   const [focused, setFocused] = useState(false);
-  // Gesture callbacks outlive a render: they read the newest values from here.
-  const latest = useRef({ count: labels.length, index, onSelect });
-  latest.current = { count: labels.length, index, onSelect };
+  useLayoutEffect(() => live.sync(labels.length, index, onSelect));
 
   useEffect(() => {
     const id = offset.addListener(({ value }) => {
-      position.current = value;
+      live.position = value;
     });
     return () => offset.removeListener(id);
-  }, [offset]);
+  }, [offset, live]);
 
   // A new index from outside (another wheel cut this one's range) moves the wheel there.
   useEffect(() => {
-    if (dragFrom.current !== null) return;
+    if (live.dragFrom !== null) return;
     const run = Animated.timing(offset, {
       toValue: index * WHEEL_ROW,
       duration: SETTLE_MS,
@@ -67,56 +101,38 @@ export function WheelColumn({
     });
     run.start();
     return () => run.stop();
-  }, [index, offset]);
+  }, [index, offset, live]);
 
-  const pick = (next: number) => {
-    const { count, index: now, onSelect: report } = latest.current;
-    const clamped = Math.max(0, Math.min(count - 1, next));
-    if (clamped === now) {
-      Animated.timing(offset, {
-        toValue: clamped * WHEEL_ROW,
-        duration: SETTLE_MS,
-        useNativeDriver: false,
-      }).start();
-    } else {
-      report(clamped);
-    }
-  };
-  const pickRef = useRef(pick);
-  pickRef.current = pick;
-
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-4, 4])
-        .onStart(() => {
-          offset.stopAnimation();
-          dragFrom.current = position.current;
-        })
-        .onUpdate((e) => {
-          const from = dragFrom.current ?? position.current;
-          const last = (latest.current.count - 1) * WHEEL_ROW;
-          const at = Math.max(-WHEEL_ROW / 2, Math.min(last + WHEEL_ROW / 2, from - e.translationY));
-          offset.setValue(at);
-        })
-        .onFinalize((e) => {
-          const from = dragFrom.current;
-          if (from === null) return;
-          dragFrom.current = null;
-          pickRef.current(settleIndex(from - e.translationY, -e.velocityY, latest.current.count));
-        }),
-    [offset],
+  const [pan] = useState(() =>
+    Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetY([-4, 4])
+      .onStart(() => {
+        offset.stopAnimation();
+        live.dragFrom = live.position;
+      })
+      .onUpdate((e) => {
+        const from = live.dragFrom ?? live.position;
+        const last = (live.count - 1) * WHEEL_ROW;
+        const at = Math.max(-WHEEL_ROW / 2, Math.min(last + WHEEL_ROW / 2, from - e.translationY));
+        offset.setValue(at);
+      })
+      .onFinalize((e) => {
+        const from = live.dragFrom;
+        if (from === null) return;
+        live.dragFrom = null;
+        live.pick(settleIndex(from - e.translationY, -e.velocityY, live.count));
+      }),
   );
 
   useEffect(() => {
     if (!focused) return;
     return onKeyDown((key) => {
       if (key !== 'up' && key !== 'down') return false;
-      pickRef.current(latest.current.index + (key === 'up' ? -1 : 1));
+      live.pick(live.index + (key === 'up' ? -1 : 1));
       return true;
     });
-  }, [focused]);
+  }, [focused, live]);
 
   const shift = offset.interpolate({
     inputRange: [0, 1],
@@ -135,15 +151,11 @@ export function WheelColumn({
         accessibilityValue={{ text: labels[index] ?? '' }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) =>
-          pick(index + (e.nativeEvent.actionName === 'increment' ? 1 : -1))
+          live.pick(index + (e.nativeEvent.actionName === 'increment' ? 1 : -1))
         }
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[
-          styles.column,
-          { flex },
-          focused && [styles.focused, { borderColor: t.accent }],
-        ]}
+        style={[styles.column, { flex }, focused && [styles.focused, { borderColor: t.accent }]]}
       >
         <Animated.View style={{ transform: [{ translateY: shift }] }}>
           {labels.map((text, i) => (
@@ -151,7 +163,7 @@ export function WheelColumn({
               key={text}
               testID={`${testID}-row-${i}`}
               accessible={false}
-              onPress={() => pick(i)}
+              onPress={() => live.pick(i)}
               style={styles.row}
             >
               <Animated.Text
@@ -161,7 +173,11 @@ export function WheelColumn({
                   {
                     color: t.text,
                     opacity: offset.interpolate({
-                      inputRange: [(i - FADE_ROWS) * WHEEL_ROW, i * WHEEL_ROW, (i + FADE_ROWS) * WHEEL_ROW],
+                      inputRange: [
+                        (i - FADE_ROWS) * WHEEL_ROW,
+                        i * WHEEL_ROW,
+                        (i + FADE_ROWS) * WHEEL_ROW,
+                      ],
                       outputRange: [FADED_OPACITY, 1, FADED_OPACITY],
                       extrapolate: 'clamp',
                     }),
@@ -194,7 +210,15 @@ export const wheelStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  column: { height: WHEEL_HEIGHT, overflow: 'hidden', borderRadius: 10, borderWidth: 1, borderColor: 'transparent' },
+  column: {
+    height: WHEEL_HEIGHT,
+    overflow: 'hidden',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    // the accent border shows the focus instead of the browser's ring
+    outlineWidth: 0,
+  },
   focused: { borderWidth: 1 },
   row: { height: WHEEL_ROW, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 21, lineHeight: 26 },

@@ -1,7 +1,11 @@
 import type { SuggestedUser, User } from '../../models/user';
 import { ApiException } from '../../services/api_exception';
 import { setDebugSink } from '../../services/debug_log';
-import { ONBOARDING_TEXTS, OnboardingController, type OnboardingPeople } from './onboarding_controller';
+import {
+  ONBOARDING_TEXTS,
+  OnboardingController,
+  type OnboardingPeople,
+} from './onboarding_controller';
 import type { OnboardingRepository, OnboardingTopics } from './onboarding_repository';
 
 const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
@@ -14,7 +18,10 @@ const bo: User = { id: 'u-bo', username: 'bo', fullName: 'Bo', isBot: false };
 const SUGGESTED: SuggestedUser[] = [{ user: bo, followerCount: 1, postCount: 1 }];
 
 function make(
-  over: { topics?: () => Promise<OnboardingTopics>; save?: (ids: readonly string[]) => Promise<void> } = {},
+  over: {
+    topics?: () => Promise<OnboardingTopics>;
+    save?: (ids: readonly string[]) => Promise<void>;
+  } = {},
   people: Partial<OnboardingPeople> = {},
 ) {
   const repo = {
@@ -89,18 +96,31 @@ describe('saving and moving on', () => {
   });
 
   it.each([
-    ['an ApiException of a choice', ['a', 'b', 'c'], new ApiException('Down.'), ONBOARDING_TEXTS.topicsNotSaved],
+    [
+      'an ApiException of a choice',
+      ['a', 'b', 'c'],
+      new ApiException('Down.'),
+      ONBOARDING_TEXTS.topicsNotSaved,
+    ],
     ['an ApiException of a skip', [], new ApiException('Down.'), 'Down.'],
-    ['another failure of a choice', ['a', 'b', 'c'], new TypeError('x'), ONBOARDING_TEXTS.topicsNotSaved],
+    [
+      'another failure of a choice',
+      ['a', 'b', 'c'],
+      new TypeError('x'),
+      ONBOARDING_TEXTS.topicsNotSaved,
+    ],
     ['another failure of a skip', [], new TypeError('x'), ONBOARDING_TEXTS.topicsNotSaved],
-  ])('moves on after %s with its notice, never staying busy', async (_name, picks, error, notice) => {
-    setDebugSink(() => {});
-    const { c } = make({ save: async () => Promise.reject(error) });
-    await c.loadTopics();
-    picks.forEach((id) => c.toggle(id));
-    await (picks.length > 0 ? c.continueWithTopics() : c.skip());
-    expect([c.step, c.saving, c.notice]).toEqual(['people', false, notice]);
-  });
+  ])(
+    'moves on after %s with its notice, never staying busy',
+    async (_name, picks, error, notice) => {
+      setDebugSink(() => {});
+      const { c } = make({ save: async () => Promise.reject(error) });
+      await c.loadTopics();
+      picks.forEach((id) => c.toggle(id));
+      await (picks.length > 0 ? c.continueWithTopics() : c.skip());
+      expect([c.step, c.saving, c.notice]).toEqual(['people', false, notice]);
+    },
+  );
 
   it('shows no suggestions after any failure to load them', async () => {
     const { c } = make({}, { suggestedUsers: async () => Promise.reject(new TypeError('x')) });
@@ -113,10 +133,7 @@ describe('saving and moving on', () => {
 describe('following', () => {
   it('sends one request per person at a time', async () => {
     let release!: () => void;
-    const { c, feed } = make(
-      {},
-      { setFollowing: () => new Promise<void>((r) => (release = r)) },
-    );
+    const { c, feed } = make({}, { setFollowing: () => new Promise<void>((r) => (release = r)) });
     const first = c.toggleFollow(bo);
     expect(c.following.has('u-bo')).toBe(true);
     await c.toggleFollow(bo);

@@ -183,8 +183,7 @@ export class OnboardingController extends Listenable {
       await this.feed.setFollowing(person.id, want);
     } catch (e) {
       if (this._following.has(person.id) === want) this.setFollowing(person.id, !want);
-      this._followError =
-        e instanceof ApiException ? e.message : followFailedText(person.username);
+      this._followError = e instanceof ApiException ? e.message : followFailedText(person.username);
       this.notifyListeners();
     } finally {
       this.followsInFlight.delete(person.id);

@@ -56,7 +56,9 @@ export function OnboardingScreen() {
   const insets = useSafeAreaInsets();
   const { onboardingRepository, session } = useAppObjects();
   const { feedRepository } = usePerPerson();
-  const [controller] = useState(() => new OnboardingController(onboardingRepository, feedRepository));
+  const [controller] = useState(
+    () => new OnboardingController(onboardingRepository, feedRepository),
+  );
   const step = useListenable(controller, (c) => c.step);
   const guideIndex = useListenable(controller, (c) => c.guideIndex);
 
@@ -77,7 +79,7 @@ export function OnboardingScreen() {
     content = <PeopleStep controller={controller} />;
   } else {
     key = `onboarding-guide-${guideIndex}`;
-    content = <GuideStep controller={controller} onFinish={finish} />;
+    content = <GuideStep controller={controller} index={guideIndex} onFinish={finish} />;
   }
   return (
     <View
@@ -109,7 +111,7 @@ function CrossFade({ contentKey, children }: { contentKey: string; children: Rea
       fade.setValue(0);
     }
     previous.current = { key: contentKey, node: children };
-  });
+  }, [contentKey, children, fade]);
   useEffect(() => {
     if (leaving === null) return;
     const run = Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
@@ -295,11 +297,7 @@ function PersonRow({
       <TolvanAvatar user={user} size={48} />
       <View style={styles.personTexts}>
         <View style={styles.nameLine}>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.username, { color: t.text }]}
-          >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.username, { color: t.text }]}>
             {user.username}
           </Text>
           {user.isBot ? <BotTag /> : null}
@@ -330,27 +328,31 @@ function PersonRow({
   );
 }
 
+/** `index` is a prop, so the copy fading out keeps showing its own slide. */
 function GuideStep({
   controller,
+  index,
   onFinish,
 }: {
   controller: OnboardingController;
+  index: number;
   onFinish: () => void;
 }) {
   const t = useTolvan();
-  const index = controller.guideIndex;
   const slide = SLIDES[Math.min(index, SLIDES.length - 1)];
   const last = index >= GUIDE_SLIDES - 1;
   return (
     <View style={[styles.page, styles.scroll]}>
       <View style={styles.guideTop}>
-        <TextButton testID="guide-skip" label="Skip" muted onPress={onFinish} />
+        <TextButton testID="guide-skip" label="Skip" muted end onPress={onFinish} />
       </View>
       <ScrollView contentContainerStyle={styles.slide}>
         <View style={[styles.slideIcon, { backgroundColor: t.surfaceAlt, borderColor: t.border }]}>
           <TolvanIcon name={slide.icon} size={34} color={t.accent} />
         </View>
-        <Text style={[styles.slideNumber, { color: t.muted }]}>{`${index + 1} of ${GUIDE_SLIDES}`}</Text>
+        <Text
+          style={[styles.slideNumber, { color: t.muted }]}
+        >{`${index + 1} of ${GUIDE_SLIDES}`}</Text>
         <Text accessibilityRole="header" style={[styles.slideTitle, { color: t.text }]}>
           {slide.title}
         </Text>
@@ -421,12 +423,15 @@ function TextButton({
   onPress,
   disabled = false,
   muted = false,
+  end = false,
 }: {
   testID: string;
   label: string;
   onPress: () => void;
   disabled?: boolean;
   muted?: boolean;
+  /** At the end of the row instead of centred. */
+  end?: boolean;
 }) {
   const t = useTolvan();
   return (
@@ -437,7 +442,7 @@ function TextButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.textButton, disabled && styles.dimmed]}
+      style={[styles.textButton, end && styles.atEnd, disabled && styles.dimmed]}
     >
       <Text style={[styles.textButtonLabel, { color: muted ? t.muted : t.accent }]}>{label}</Text>
     </Pressable>
@@ -494,5 +499,6 @@ const styles = StyleSheet.create({
   filledLabel: { color: ON_ACCENT, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: 0.5 },
   textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  atEnd: { alignSelf: 'flex-end' },
   textButtonLabel: { fontSize: 15, fontWeight: '700' },
 });
