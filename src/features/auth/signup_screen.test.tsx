@@ -1,13 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AuthConfig, AuthResult } from '../../data/auth_repository';
-import { AppObjects, AppObjectsContext } from '../../main/app_objects';
-import { RootStack } from '../../main/root_stack';
 import type { User } from '../../models/user';
 import type { GoogleIdentity } from '../../services/google_identity';
-import { Session } from '../../services/session';
-import type { TokenStore } from '../../services/token_store';
+import { renderRootStack, signedOutObjects } from './auth_test_kit';
 
 jest.mock('../../main/root_shell', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -18,28 +14,12 @@ jest.mock('../onboarding/onboarding_screen', () => {
   return { OnboardingScreen: () => <View testID="onboarding-screen" /> };
 });
 
-class MemoryStore implements TokenStore {
-  read = async () => null;
-  write = async () => {};
-  clear = async () => {};
-  readOnboardingPending = async () => false;
-  writeOnboardingPending = async () => {};
-}
-
 const nova: User = { id: 'u-nova', username: 'nova', fullName: 'Nova Lee', isBot: false };
 const created: AuthResult = { token: 'tok-nova', user: nova };
 const person = { signupToken: 'g-tok', email: 'nova@mail.example', fullName: 'Nova Lee' };
 
 async function start(config: AuthConfig, identity: GoogleIdentity) {
-  const session = new Session(new MemoryStore());
-  const objects = new AppObjects({
-    apiBaseUrl: 'https://api.test',
-    session: () => session,
-    fetch: jest.fn(async () => {
-      throw new Error('no request may leave this test');
-    }),
-    googleIdentity: () => identity,
-  });
+  const { objects, session } = signedOutObjects(identity);
   const auth = objects.authRepository;
   jest.spyOn(auth, 'config').mockResolvedValue(config);
   const googleSignIn = jest
@@ -51,13 +31,7 @@ async function start(config: AuthConfig, identity: GoogleIdentity) {
   jest.spyOn(auth, 'usernameAvailable').mockResolvedValue({ available: true, suggestions: [] });
   const signUp = jest.spyOn(auth, 'signUp').mockResolvedValue(created);
   const signIn = jest.spyOn(session, 'signIn');
-  render(
-    <AppObjectsContext.Provider value={objects}>
-      <NavigationContainer>
-        <RootStack />
-      </NavigationContainer>
-    </AppObjectsContext.Provider>,
-  );
+  renderRootStack(objects);
   await screen.findByTestId('login-screen');
   await act(async () => {});
   await act(async () => fireEvent.press(screen.getByTestId('go-signup')));

@@ -20,6 +20,7 @@ import { BotTag } from '../../ui/post_kit/chips';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
+import { AuthButton } from '../auth/auth_controls';
 import { countLabel } from '../home/suggested_people';
 import { GUIDE_SLIDES, ONBOARDING_TEXTS, OnboardingController } from './onboarding_controller';
 
@@ -206,12 +207,13 @@ function TopicsStep({ controller }: { controller: OnboardingController }) {
         <Text testID="onboarding-count" style={[styles.count, { color: t.muted }]}>
           {countLine(controller.chosenCount, lowerLimit)}
         </Text>
-        <FilledButton
+        <AuthButton
           testID="onboarding-continue"
           label="Continue"
           busy={saving}
-          disabled={!controller.canContinue}
-          onPress={() => unawaited(controller.continueWithTopics())}
+          onPressed={
+            controller.canContinue ? () => unawaited(controller.continueWithTopics()) : undefined
+          }
         />
         <TextButton
           testID="onboarding-skip"
@@ -272,10 +274,10 @@ function PeopleStep({ controller }: { controller: OnboardingController }) {
           {followError}
         </Text>
       ) : null}
-      <FilledButton
+      <AuthButton
         testID="onboarding-done"
         label={followed > 0 ? `Done, following ${followed}` : 'Skip for now'}
-        onPress={() => controller.openGuide()}
+        onPressed={() => controller.openGuide()}
       />
     </View>
   );
@@ -371,49 +373,14 @@ function GuideStep({
           />
         ))}
       </View>
-      <FilledButton
+      <AuthButton
         testID="guide-next"
         label={last ? 'Start' : 'Next'}
-        onPress={() => {
+        onPressed={() => {
           if (controller.nextGuide()) onFinish();
         }}
       />
     </View>
-  );
-}
-
-function FilledButton({
-  testID,
-  label,
-  onPress,
-  busy = false,
-  disabled = false,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  disabled?: boolean;
-}) {
-  const t = useTolvan();
-  const off = disabled || busy;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={off}
-      aria-busy={busy}
-      disabled={off}
-      onPress={onPress}
-      style={[styles.filled, { backgroundColor: t.accent }, off && styles.dimmed]}
-    >
-      {busy ? (
-        <ActivityIndicator color={ON_ACCENT} />
-      ) : (
-        <Text style={styles.filledLabel}>{label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -495,8 +462,6 @@ const styles = StyleSheet.create({
   slideBody: { marginTop: 10, fontSize: 17, lineHeight: 17 * 1.45 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginVertical: 20 },
   dot: { height: 8, borderRadius: 4 },
-  filled: { height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  filledLabel: { color: ON_ACCENT, fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: 0.5 },
   textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   atEnd: { alignSelf: 'flex-end' },
