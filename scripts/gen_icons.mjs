@@ -41,6 +41,9 @@ const NAMES = [
   'shield',
   'sides',
   'video',
+  'add_reaction',
+  'flag',
+  'block',
 ];
 
 const files = readdirSync(iconDir)

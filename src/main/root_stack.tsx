@@ -5,6 +5,9 @@ import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
+import { ChatRoute, MessagesRoute, type ChatRouteParams } from '../features/messages/chat_route';
+import { slideFromRightOptions } from '../features/messages/slide_route';
+import { NotificationsScreen } from '../features/notifications/notifications_screen';
 import { ViewBoundary } from '../services/app_errors';
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
@@ -19,6 +22,11 @@ export type RootStackParams = {
   legal: { doc: LegalDoc };
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
+  /** The inbox, which slides in from the right. */
+  messages: undefined;
+  /** One conversation, which slides in from the right too. */
+  chat: ChatRouteParams;
+  notifications: undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -49,6 +57,30 @@ function LegalRoute({ route }: NativeStackScreenProps<RootStackParams, 'legal'>)
   );
 }
 
+function InboxRoute() {
+  return (
+    <ViewBoundary>
+      <MessagesRoute />
+    </ViewBoundary>
+  );
+}
+
+function ConversationRoute({ route }: NativeStackScreenProps<RootStackParams, 'chat'>) {
+  return (
+    <ViewBoundary>
+      <ChatRoute params={route.params} />
+    </ViewBoundary>
+  );
+}
+
+function NotificationsRoute() {
+  return (
+    <ViewBoundary>
+      <NotificationsScreen />
+    </ViewBoundary>
+  );
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -56,6 +88,9 @@ export function RootStack() {
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="legal" component={LegalRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
+      <Stack.Screen name="messages" component={InboxRoute} options={slideFromRightOptions} />
+      <Stack.Screen name="chat" component={ConversationRoute} options={slideFromRightOptions} />
+      <Stack.Screen name="notifications" component={NotificationsRoute} />
     </Stack.Navigator>
   );
 }

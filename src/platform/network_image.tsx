@@ -1,27 +1,34 @@
 import { Image } from 'expo-image';
 
 /**
- * A picture from the network, `size` × `size`, cropped to fill. `decodeSize` (device pixels) keeps
- * the decoded bitmap at the drawn size instead of the picture's full size.
+ * A picture from the network, `size` wide and `height` (`size` by default) high, cropped to fill.
+ * `decodeSize` (device pixels of the width) keeps the decoded bitmap near the drawn size instead of
+ * the picture's full size.
  */
 export function NetworkImage({
   uri,
   size,
+  height = size,
   decodeSize,
   onError,
   testID,
 }: {
   uri: string;
   size: number;
+  height?: number;
   decodeSize?: number;
   onError?: () => void;
   testID?: string;
 }) {
+  const decoded =
+    decodeSize === undefined
+      ? { uri }
+      : { uri, width: decodeSize, height: Math.round((decodeSize * height) / size) };
   return (
     <Image
       testID={testID}
-      source={decodeSize === undefined ? { uri } : { uri, width: decodeSize, height: decodeSize }}
-      style={{ width: size, height: size }}
+      source={decoded}
+      style={{ width: size, height }}
       contentFit="cover"
       allowDownscaling
       enforceEarlyResizing

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { withOpacity } from '../theme/color';
 import { useTolvan } from '../theme/theme_provider';
 import { pauseFeedWhile, useReelFocusRead, type ReelFocus } from './reel_focus';
+import { TolvanIcon, type TolvanIconName } from './tolvan_icon';
 
 /** The root-stack route every sheet is drawn in. */
 export const SHEET_ROUTE = 'sheet';
@@ -144,14 +145,18 @@ export function SheetRow({
   label,
   onTap,
   danger = false,
+  icon,
   testID,
 }: {
   label: string;
   onTap: () => void;
   danger?: boolean;
+  /** Drawn before the label, in the label's colour. */
+  icon?: TolvanIconName;
   testID?: string;
 }) {
   const tokens = useTolvan();
+  const colour = danger ? tokens.danger : tokens.text;
   return (
     <Pressable
       testID={testID}
@@ -165,9 +170,8 @@ export function SheetRow({
         pressed && { backgroundColor: withOpacity(tokens.text, 0.06) },
       ]}
     >
-      <Text style={[styles.rowLabel, { color: danger ? tokens.danger : tokens.text }]}>
-        {label}
-      </Text>
+      {icon !== undefined ? <TolvanIcon name={icon} size={20} color={colour} /> : null}
+      <Text style={[styles.rowLabel, { color: colour }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -187,7 +191,14 @@ export function SheetContext({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignSelf: 'stretch', paddingVertical: 14, borderBottomWidth: 1 },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+  },
   rowLabel: { fontSize: 15, fontWeight: '600' },
   context: { fontSize: 13.5, borderLeftWidth: 2, paddingLeft: 10, marginBottom: 8 },
 });

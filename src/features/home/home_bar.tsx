@@ -43,7 +43,7 @@ export function HomeBar({
 }) {
   const t = useTolvan();
   const perPerson = useOptionalPerPerson();
-  const notifications = useCount(perPerson?.notificationsController ?? null, (c) => c.count);
+  const notifications = useCount(perPerson?.notificationsController ?? null, (c) => c.unread);
   const unread = useCount(perPerson?.unreadController ?? null, (c) => c.count);
   return (
     <View testID="home-bar" style={[styles.bar, { backgroundColor: t.bg }]}>

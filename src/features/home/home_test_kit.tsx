@@ -27,7 +27,7 @@ export class FakeUnread extends UnreadController {
   override get count(): number {
     return this.n;
   }
-  set(n: number): void {
+  override set(n: number): void {
     this.n = n;
     this.notifyListeners();
   }
@@ -35,7 +35,7 @@ export class FakeUnread extends UnreadController {
 
 export class FakeNotifications extends NotificationsController {
   n = 0;
-  override get count(): number {
+  override get unread(): number {
     return this.n;
   }
   set(n: number): void {

@@ -1,20 +1,55 @@
 import { Listenable } from '../../utils/listenable';
 import type { MessagesRepository } from './messages_repository';
 
-// Placeholder state holder: the count and its timer arrive with the messages feature.
+/** How often the badge asks the server while Home is shown. */
+export const UNREAD_REFRESH_MS = 30_000;
+
+/**
+ * The number on the messages badge. Two writers, the last one wins: the server's count and the
+ * inbox's number of conversations with unread messages.
+ */
 export class UnreadController extends Listenable {
-  constructor(readonly repository: MessagesRepository) {
+  private _count = 0;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly repository: Pick<MessagesRepository, 'unread'>) {
     super();
   }
 
-  /** Conversations with unread messages. */
   get count(): number {
-    return 0;
+    return this._count;
   }
 
-  start(): void {}
+  set(n: number): void {
+    if (this.isDisposed || n === this._count) return;
+    this._count = n;
+    this.notifyListeners();
+  }
 
-  stop(): void {}
+  /** Never fails: a count that cannot be read leaves the badge as it was. */
+  async refresh(): Promise<void> {
+    let n: number;
+    try {
+      n = await this.repository.unread();
+    } catch {
+      return;
+    }
+    this.set(Math.max(0, n));
+  }
 
-  async refresh(): Promise<void> {}
+  start(): void {
+    if (this.isDisposed) return;
+    void this.refresh();
+    this._timer ??= setInterval(() => void this.refresh(), UNREAD_REFRESH_MS);
+  }
+
+  stop(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stop();
+  }
 }

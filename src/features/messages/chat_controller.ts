@@ -1,0 +1,168 @@
+import type { User } from '../../models/user';
+import { ApiException } from '../../services/api_exception';
+import { Listenable } from '../../utils/listenable';
+import { hasNewIncoming, mergeNewest, prependOlder } from './chat_list';
+import { withReactions, type Message, type Reactions } from './message_models';
+import type { MessagesRepository } from './messages_repository';
+import type { UnreadController } from './unread_controller';
+
+/** An open chat reloads this often. */
+export const CHAT_POLL_MS = 4_000;
+
+export const CHAT_LOAD_FAILED =
+  'Could not load this conversation. Check your connection and try again.';
+export const REACT_FAILED = 'Could not react. Try again.';
+
+export type ChatApi = Pick<
+  MessagesRepository,
+  'thread' | 'markRead' | 'markOpened' | 'react' | 'unreact' | 'coverUrl'
+>;
+
+/** The state of one open conversation: its messages, the loads that fill it and the reactions. */
+export class ChatController extends Listenable {
+  private _messages: readonly Message[] = Object.freeze([]);
+  private _loaded = false;
+  private _hasMore = false;
+  private _loadingOlder = false;
+  private _error: string | null = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  /** Newest-page loads are numbered; an answer older than one already merged is dropped. */
+  private _asked = 0;
+  private _merged = 0;
+  private readonly _reacting = new Set<string>();
+
+  constructor(
+    readonly person: User,
+    readonly repository: ChatApi,
+    private readonly unread: Pick<UnreadController, 'refresh'> | null,
+  ) {
+    super();
+  }
+
+  /** Oldest first. */
+  get messages(): readonly Message[] {
+    return this._messages;
+  }
+  get loaded(): boolean {
+    return this._loaded;
+  }
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+  get loadingOlder(): boolean {
+    return this._loadingOlder;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** The first load and the poll. */
+  start(): void {
+    if (this.isDisposed || this._timer !== null) return;
+    void this.load();
+    this._timer = setInterval(() => void this.load(true), CHAT_POLL_MS);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  /** The newest page, merged into what is shown. Quiet loads never show a failure. */
+  async load(quiet = false): Promise<void> {
+    const asked = ++this._asked;
+    let page;
+    try {
+      page = await this.repository.thread(this.person.id);
+    } catch (error) {
+      if (this.isDisposed || quiet || this._loaded) return;
+      this._error = error instanceof ApiException ? error.message : CHAT_LOAD_FAILED;
+      this.notifyListeners();
+      return;
+    }
+    if (this.isDisposed || asked < this._merged) return;
+    this._merged = asked;
+    const incoming = hasNewIncoming(this._messages, page);
+    const merged = mergeNewest(this._messages, page);
+    this._messages = merged.messages;
+    if (!this._loaded) this._hasMore = page.hasMore;
+    else if (merged.hasMore !== undefined) this._hasMore = merged.hasMore;
+    this._loaded = true;
+    this._error = null;
+    this.notifyListeners();
+    if (incoming || !quiet) this._markRead();
+  }
+
+  /** The page before the oldest shown message; silent on failure. */
+  async loadOlder(): Promise<void> {
+    const oldest = this._messages[0];
+    if (!this._hasMore || this._loadingOlder || oldest === undefined) return;
+    this._loadingOlder = true;
+    this.notifyListeners();
+    try {
+      const page = await this.repository.thread(this.person.id, oldest.id);
+      // a page asked for before the list was replaced would leave a gap: it is dropped
+      if (this.isDisposed || this._messages[0]?.id !== oldest.id) return;
+      this._messages = prependOlder(this._messages, page);
+      this._hasMore = page.hasMore;
+    } catch {
+      // the next scroll near the top tries again
+    } finally {
+      this._loadingOlder = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Sets (an emoji) or removes (null) the person's own reaction: shown at once, then the server's
+   * copy. One request per message at a time. Resolves with the text to show when it failed.
+   */
+  async react(message: Message, emoji: string | null): Promise<string | null> {
+    const { id } = message;
+    if (this._reacting.has(id)) return null;
+    const shown = this._find(id);
+    if (shown === undefined) return null;
+    this._reacting.add(id);
+    const before = shown.reactions.mine;
+    const want = emoji ?? undefined;
+    this._replace(id, (r) => ({ mine: want, theirs: r.theirs }));
+    try {
+      const answer =
+        emoji === null ? await this.repository.unreact(id) : await this.repository.react(id, emoji);
+      // an answer without reactions leaves the change as shown
+      if (answer !== null) this._replace(id, () => answer);
+      return null;
+    } catch (error) {
+      // only this tap's change goes back; the other side's reaction stays as last seen
+      this._replace(id, (r) => (r.mine === want ? { mine: before, theirs: r.theirs } : r));
+      return error instanceof ApiException ? error.message : REACT_FAILED;
+    } finally {
+      this._reacting.delete(id);
+    }
+  }
+
+  private _find(id: string): Message | undefined {
+    return this._messages.find((m) => m.id === id);
+  }
+
+  /** One rebuild; only the messages of that id are new objects. */
+  private _replace(id: string, change: (reactions: Reactions) => Reactions): void {
+    if (this.isDisposed) return;
+    let changed = false;
+    const next = this._messages.map((m) => {
+      if (m.id !== id) return m;
+      const reactions = change(m.reactions);
+      if (reactions === m.reactions) return m;
+      changed = true;
+      return withReactions(m, reactions);
+    });
+    if (!changed) return;
+    this._messages = Object.freeze(next);
+    this.notifyListeners();
+  }
+
+  private _markRead(): void {
+    void this.repository.markRead(this.person.id).then(() => this.unread?.refresh());
+  }
+}

@@ -1,0 +1,396 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useOptionalPerPerson } from '../../main/per_person_context';
+import type { User } from '../../models/user';
+import { onLifecycleChange } from '../../platform/app_lifecycle';
+import { useSafeAreaInsets } from '../../platform/safe_area';
+import { unawaited, ViewBoundary } from '../../services/app_errors';
+import { useTolvan } from '../../theme/theme_provider';
+import { BotTag } from '../../ui/post_kit/chips';
+import { SnackBarScope, type SnackBarHost } from '../../ui/snack_bar';
+import { TolvanAvatar } from '../../ui/tolvan_avatar';
+import { TolvanIcon } from '../../ui/tolvan_icon';
+import { SheetRow } from '../../ui/tolvan_sheet';
+import { useListenable } from '../../utils/use_listenable';
+import { useFlowContext, type FlowContext } from '../home/flow_context';
+import { blockPersonFlow, reportPostFlow } from '../safety/safety_flows';
+import { ChatController } from './chat_controller';
+import { stampsAt } from './chat_list';
+import { ChatMessageItem, type MessageActions } from './chat_message_item';
+import { pickMoreAbout, pickReaction } from './message_sheets';
+import type { Message } from './message_models';
+import type { MessagesRepository } from './messages_repository';
+import { openVideoInReels } from './pending_links';
+import { ErrorBody, Spinner } from './page_states';
+
+/** Older messages are asked for once less than this is left above the view. */
+export const OLDER_WHEN_PX = 300;
+export const EMPTY_CHAT_TEXT = 'No videos yet. Send one with the paper-plane on any post.';
+const SNACK_MS = 4000;
+
+const keyOf = (m: Message) => m.id;
+
+/**
+ * One conversation, newest at the bottom. `openerSnackBar` is the page below, where a block's
+ * "Undo" shows once the chat has closed.
+ */
+export function ChatScreen({
+  person,
+  repository,
+  openerSnackBar = null,
+}: {
+  person: User;
+  repository: MessagesRepository;
+  openerSnackBar?: SnackBarHost | null;
+}) {
+  return (
+    <SnackBarScope>
+      <Chat person={person} repository={repository} openerSnackBar={openerSnackBar} />
+    </SnackBarScope>
+  );
+}
+
+function Chat({
+  person,
+  repository,
+  openerSnackBar,
+}: {
+  person: User;
+  repository: MessagesRepository;
+  openerSnackBar: SnackBarHost | null;
+}) {
+  const t = useTolvan();
+  const perPerson = useOptionalPerPerson();
+  const context = useFlowContext();
+  const [controller] = useState(
+    () => new ChatController(person, repository, perPerson?.unreadController ?? null),
+  );
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.start();
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    let away = false;
+    return onLifecycleChange((state) => {
+      const nowAway = state !== 'active';
+      if (nowAway === away) return;
+      away = nowAway;
+      if (!away) void controller.load(true);
+    });
+  }, [controller]);
+
+  const latest = useRef(context);
+  useLayoutEffect(() => {
+    latest.current = context;
+  });
+
+  const blockPerson = useCallback(async () => {
+    const flow: FlowContext = {
+      ...latest.current,
+      snackBar: openerSnackBar ?? latest.current.snackBar,
+    };
+    const blocked = await blockPersonFlow(flow, person.id, person.username);
+    if (blocked && mounted.current) latest.current.navigation?.goBack();
+  }, [openerSnackBar, person]);
+
+  const actions = useMemo<MessageActions>(
+    () => ({
+      open(message) {
+        const { video } = message;
+        if (video === undefined) return;
+        if (!message.fromMe) void repository.markOpened(message.id);
+        const reels = latest.current.perPerson?.reelsRepository;
+        if (reels === undefined) return;
+        unawaited(openVideoInReels(latest.current, reels, video, () => mounted.current));
+      },
+      react(message) {
+        unawaited(
+          (async () => {
+            const choice = await pickReaction(latest.current.sheets, message.reactions.mine);
+            if (choice === undefined || !mounted.current) return;
+            const failed = await controller.react(message, choice);
+            if (failed !== null && mounted.current) {
+              latest.current.snackBar?.show({
+                message: failed,
+                durationMs: SNACK_MS,
+                persist: false,
+              });
+            }
+          })(),
+        );
+      },
+      more(message) {
+        unawaited(
+          (async () => {
+            const video = message.video;
+            const choice = await pickMoreAbout(
+              latest.current.sheets,
+              person.username,
+              video !== undefined,
+            );
+            if (!mounted.current) return;
+            if (choice === 'report' && video !== undefined) {
+              await reportPostFlow(latest.current, video.id);
+            } else if (choice === 'block') {
+              await blockPerson();
+            }
+          })(),
+        );
+      },
+    }),
+    [controller, repository, person, blockPerson],
+  );
+
+  const openMenu = useCallback(() => {
+    unawaited(
+      (async () => {
+        const choice = await latest.current.sheets.show<'block'>(({ close }) => (
+          <View testID="chat-menu-sheet">
+            <SheetRow
+              testID="menu-block"
+              label={`Block @${person.username}`}
+              icon="block"
+              danger
+              onTap={() => close('block')}
+            />
+          </View>
+        ));
+        if (choice === 'block' && mounted.current) await blockPerson();
+      })(),
+    );
+  }, [person, blockPerson]);
+
+  return (
+    <View testID="chat-screen" style={[styles.page, { backgroundColor: t.bg }]}>
+      <ChatBar person={person} onBack={() => context.navigation?.goBack()} onMenu={openMenu} />
+      <ChatBody controller={controller} repository={repository} actions={actions} />
+    </View>
+  );
+}
+
+function ChatBar({
+  person,
+  onBack,
+  onMenu,
+}: {
+  person: User;
+  onBack: () => void;
+  onMenu: () => void;
+}) {
+  const t = useTolvan();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, backgroundColor: t.bg, borderBottomColor: t.border },
+      ]}
+    >
+      <Pressable
+        testID="page-back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        onPress={onBack}
+        style={styles.barButton}
+      >
+        <TolvanIcon name="back" size={24} color={t.text} />
+      </Pressable>
+      <TolvanAvatar user={person} size={36} />
+      <View style={styles.barTitle}>
+        <Text testID="chat-title" numberOfLines={1} style={[styles.barName, { color: t.text }]}>
+          {person.username}
+        </Text>
+        {person.isBot ? <BotTag /> : null}
+      </View>
+      <Pressable
+        testID="chat-menu"
+        accessibilityRole="button"
+        accessibilityLabel="More"
+        hitSlop={8}
+        onPress={onMenu}
+        style={styles.barButton}
+      >
+        <TolvanIcon name="more" size={24} color={t.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+function ChatBody({
+  controller,
+  repository,
+  actions,
+}: {
+  controller: ChatController;
+  repository: MessagesRepository;
+  actions: MessageActions;
+}) {
+  const t = useTolvan();
+  const loaded = useListenable(controller, (c) => c.loaded);
+  const error = useListenable(controller, (c) => c.error);
+  const messages = useListenable(controller, (c) => c.messages);
+
+  if (!loaded && error !== null) {
+    return <ErrorBody testID="chat-error" text={error} onRetry={() => void controller.load()} />;
+  }
+  if (!loaded) return <Spinner testID="chat-loading" />;
+  if (messages.length === 0) {
+    const { person } = controller;
+    return (
+      <View testID="chat-empty" style={styles.empty}>
+        <TolvanAvatar user={person} size={72} />
+        <Text style={[styles.emptyName, { color: t.text }]}>{person.username}</Text>
+        <Text style={[styles.emptyText, { color: t.muted }]}>{EMPTY_CHAT_TEXT}</Text>
+      </View>
+    );
+  }
+  return (
+    <MessageList
+      controller={controller}
+      messages={messages}
+      repository={repository}
+      actions={actions}
+    />
+  );
+}
+
+/**
+ * Drawn from the bottom up: an inverted list whose data runs newest first, so older pages are
+ * added at the far end and the messages in view stay where they are.
+ */
+function MessageList({
+  controller,
+  messages,
+  repository,
+  actions,
+}: {
+  controller: ChatController;
+  messages: readonly Message[];
+  repository: MessagesRepository;
+  actions: MessageActions;
+}) {
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+
+  const maybeLoadOlder = useCallback(() => {
+    const m = metrics.current;
+    if (m.viewport === 0) return;
+    const room = Math.max(0, m.content - m.viewport - m.offset);
+    if (room < OLDER_WHEN_PX) void controller.loadOlder();
+  }, [controller]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = e.nativeEvent.contentOffset.y;
+      maybeLoadOlder();
+    },
+    [maybeLoadOlder],
+  );
+
+  // A conversation shorter than the screen keeps asking for older pages until it fills it.
+  const fillScreen = useCallback(() => {
+    requestAnimationFrame(() => {
+      if (controller.isDisposed || !controller.hasMore) return;
+      maybeLoadOlder();
+    });
+  }, [controller, maybeLoadOlder]);
+
+  const onContentSizeChange = useCallback(
+    (_w: number, height: number) => {
+      metrics.current.content = height;
+      fillScreen();
+    },
+    [fillScreen],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      metrics.current.viewport = e.nativeEvent.layout.height;
+      fillScreen();
+    },
+    [fillScreen],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Message>): ReactElement => {
+      const at = messages.length - 1 - index;
+      const cover = item.video === undefined ? undefined : repository.coverUrl(item.video);
+      return (
+        <View testID={`msg-${item.id}`}>
+          <ViewBoundary>
+            <ChatMessageItem
+              message={item}
+              stamp={stampsAt(messages, at) ? item.createdAt : null}
+              coverUrl={cover}
+              actions={actions}
+            />
+          </ViewBoundary>
+        </View>
+      );
+    },
+    [messages, repository, actions],
+  );
+
+  return (
+    <FlatList
+      testID="chat-list"
+      inverted
+      data={newestFirst}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onContentSizeChange={onContentSizeChange}
+      onLayout={onLayout}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 52,
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  barButton: { padding: 8 },
+  barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  barName: { fontSize: 16.5, fontWeight: '700', flexShrink: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  emptyName: { fontSize: 17, fontWeight: '700' },
+  emptyText: { fontSize: 14.5, textAlign: 'center', lineHeight: 21 },
+  listContent: { paddingVertical: 8 },
+});

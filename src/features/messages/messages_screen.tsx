@@ -1,0 +1,432 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { usePerPerson } from '../../main/per_person_context';
+import type { User } from '../../models/user';
+import { unawaited, ViewBoundary } from '../../services/app_errors';
+import { useTolvan } from '../../theme/theme_provider';
+import { pushForResult, usePageCompletion } from '../../ui/page_result';
+import { BotTag } from '../../ui/post_kit/chips';
+import { pauseFeedWhile } from '../../ui/reel_focus';
+import { SnackBarScope, useSnackBar } from '../../ui/snack_bar';
+import { TolvanAvatar } from '../../ui/tolvan_avatar';
+import { TolvanIcon } from '../../ui/tolvan_icon';
+import { relativeTime } from '../../utils/time_labels';
+import { useListenable } from '../../utils/use_listenable';
+import { FeedRefreshControl } from '../home/feed_refresh_control';
+import { useFlowContext, type FlowContext } from '../home/flow_context';
+import { chatPages } from './chat_route';
+import { InboxController } from './inbox_controller';
+import type { Conversation } from './message_models';
+import { ErrorBody, ON_ACCENT, Spinner } from './page_states';
+import { PageBar } from './pending_links';
+
+/** The root shell's tab with the discovery grid. */
+const DISCOVER_TAB = 3;
+const SNACK_MS = 4000;
+
+export const EMPTY_INBOX_TITLE = 'No messages yet';
+export const EMPTY_INBOX_TEXT =
+  'Send a video to a friend with the paper-plane on any post, and see their reactions here. ' +
+  'Friends are people you follow who follow you back.';
+
+/** What the inbox completes with: the person asked for the discovery grid. */
+export type InboxResult = 'discover';
+
+/**
+ * Pushes the inbox; completes when it closes. Its "Find videos in Discover" switches the shell to
+ * the Search tab once the inbox has gone, when the caller stands inside the shell.
+ */
+export async function openMessages(context: FlowContext): Promise<void> {
+  const switchTab = context.switchTab;
+  // the feed below stays quiet while the inbox covers it
+  const answer = await pauseFeedWhile(context.focus, () =>
+    pushForResult<InboxResult, 'messages'>(context.navigation, 'messages', undefined),
+  );
+  if (answer === 'discover') switchTab?.(DISCOVER_TAB);
+}
+
+/** The signed-in person's conversations. */
+export function MessagesScreen() {
+  return (
+    <SnackBarScope>
+      <Inbox />
+    </SnackBarScope>
+  );
+}
+
+export const conversationLabel = (c: Conversation) =>
+  c.unread >= 1
+    ? `${c.person.username}, ${c.unread} new, ${c.preview}`
+    : `${c.person.username}, ${c.preview}`;
+
+function Inbox() {
+  const t = useTolvan();
+  const perPerson = usePerPerson();
+  const context = useFlowContext();
+  const snackBar = useSnackBar();
+  const complete = usePageCompletion<InboxResult>();
+  const [controller] = useState(
+    () =>
+      new InboxController(
+        perPerson.messagesRepository,
+        perPerson.feedRepository,
+        perPerson.unreadController,
+      ),
+  );
+  const mounted = useRef(true);
+  const latest = useRef(context);
+  useLayoutEffect(() => {
+    latest.current = context;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    controller.start();
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const openChat = useCallback(
+    (person: User) => {
+      unawaited(
+        (async () => {
+          const key = chatPages.put({ openerSnackBar: snackBar });
+          try {
+            await pushForResult<void, 'chat'>(latest.current.navigation, 'chat', { person, key });
+          } finally {
+            chatPages.drop(key);
+          }
+          if (mounted.current) await controller.load(true);
+        })(),
+      );
+    },
+    [controller, snackBar],
+  );
+
+  const follow = useCallback(
+    (user: User) => {
+      unawaited(
+        controller.follow(user).then((failed) => {
+          if (failed !== null && mounted.current) {
+            snackBar?.show({ message: failed, durationMs: SNACK_MS, persist: false });
+          }
+        }),
+      );
+    },
+    [controller, snackBar],
+  );
+
+  const conversations = useListenable(controller, (c) => c.conversations);
+  const error = useListenable(controller, (c) => c.error);
+
+  let body: ReactElement;
+  if (conversations === null && error !== null) {
+    body = <ErrorBody testID="inbox-error" text={error} onRetry={() => void controller.load()} />;
+  } else if (conversations === null) {
+    body = <Spinner testID="inbox-loading" />;
+  } else if (conversations.length === 0) {
+    body = (
+      <EmptyInbox
+        controller={controller}
+        onDiscover={() => complete('discover')}
+        onFollow={follow}
+      />
+    );
+  } else {
+    body = (
+      <ConversationList controller={controller} conversations={conversations} onOpen={openChat} />
+    );
+  }
+
+  return (
+    <View testID="messages-screen" style={[styles.page, { backgroundColor: t.bg }]}>
+      <PageBar title="Messages" onBack={() => context.navigation?.goBack()} />
+      {body}
+    </View>
+  );
+}
+
+/** Pull to refresh runs a load that shows its failure only while nothing is listed. */
+function usePull(controller: InboxController) {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void controller.load().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [controller]);
+  const top = useRef(0);
+  const atTop = useCallback(() => top.current <= 0, []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    top.current = e.nativeEvent.contentOffset.y;
+  }, []);
+  return { refreshing, onRefresh, atTop, onScroll };
+}
+
+const keyOf = (c: Conversation) => c.id;
+
+function ConversationList({
+  controller,
+  conversations,
+  onOpen,
+}: {
+  controller: InboxController;
+  conversations: readonly Conversation[];
+  onOpen: (person: User) => void;
+}) {
+  const t = useTolvan();
+  const pull = usePull(controller);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Conversation>) => (
+      <ViewBoundary>
+        <ConversationRow conversation={item} onOpen={onOpen} />
+      </ViewBoundary>
+    ),
+    [onOpen],
+  );
+  return (
+    <FlatList
+      testID="inbox-list"
+      data={conversations}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      alwaysBounceVertical
+      contentContainerStyle={styles.grow}
+      onScroll={pull.onScroll}
+      scrollEventThrottle={32}
+      refreshControl={
+        <FeedRefreshControl
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
+          color={t.text}
+          atTop={pull.atTop}
+        />
+      }
+    />
+  );
+}
+
+function ConversationRow({
+  conversation,
+  onOpen,
+}: {
+  conversation: Conversation;
+  onOpen: (person: User) => void;
+}) {
+  const t = useTolvan();
+  const { person, unread } = conversation;
+  const fresh = unread >= 1;
+  return (
+    <Pressable
+      testID={`chat-${conversation.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={conversationLabel(conversation)}
+      onPress={() => onOpen(person)}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.surfaceAlt }]}
+    >
+      <TolvanAvatar user={person} size={54} />
+      <View style={styles.rowTexts}>
+        <View style={styles.nameLine}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.name, { color: t.text, fontWeight: fresh ? '800' : '600' }]}
+          >
+            {person.username}
+          </Text>
+          {person.isBot ? <BotTag /> : null}
+        </View>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            styles.preview,
+            fresh ? { color: t.text, fontWeight: '700' } : { color: t.muted, fontWeight: '400' },
+          ]}
+        >
+          {`${conversation.preview} · ${relativeTime(conversation.createdAt)}`}
+        </Text>
+      </View>
+      {fresh ? (
+        <View
+          testID={`unread-${conversation.id}`}
+          style={[styles.dot, { backgroundColor: t.accent }]}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function EmptyInbox({
+  controller,
+  onDiscover,
+  onFollow,
+}: {
+  controller: InboxController;
+  onDiscover: () => void;
+  onFollow: (user: User) => void;
+}) {
+  const t = useTolvan();
+  const pull = usePull(controller);
+  const people = useListenable(controller, (c) => c.toFollow);
+  const followed = useListenable(controller, (c) => c.followed);
+  return (
+    <ScrollView
+      testID="inbox-empty"
+      alwaysBounceVertical
+      onScroll={pull.onScroll}
+      scrollEventThrottle={32}
+      contentContainerStyle={styles.emptyContent}
+      refreshControl={
+        <FeedRefreshControl
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
+          color={t.text}
+          atTop={pull.atTop}
+        />
+      }
+    >
+      <View style={[styles.plane, { borderColor: t.text }]}>
+        <TolvanIcon name="send" size={34} color={t.text} />
+      </View>
+      <Text accessibilityRole="header" style={[styles.emptyTitle, { color: t.text }]}>
+        {EMPTY_INBOX_TITLE}
+      </Text>
+      <Text style={[styles.emptyText, { color: t.muted }]}>{EMPTY_INBOX_TEXT}</Text>
+      <Pressable
+        testID="go-discover"
+        accessibilityRole="button"
+        accessibilityLabel="Find videos in Discover"
+        onPress={onDiscover}
+        style={styles.discover}
+      >
+        <Text style={[styles.discoverText, { color: t.accent }]}>Find videos in Discover</Text>
+      </Pressable>
+      {people.length > 0 ? (
+        <View style={styles.people}>
+          <Text style={[styles.peopleTitle, { color: t.text }]}>People to follow</Text>
+          {people.map((user) => (
+            <ViewBoundary key={user.id}>
+              <PersonRow user={user} followed={followed.has(user.id)} onFollow={onFollow} />
+            </ViewBoundary>
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function PersonRow({
+  user,
+  followed,
+  onFollow,
+}: {
+  user: User;
+  followed: boolean;
+  onFollow: (user: User) => void;
+}) {
+  const t = useTolvan();
+  return (
+    <View testID={`tofollow-${user.id}`} style={styles.person}>
+      <TolvanAvatar user={user} size={46} />
+      <View style={styles.rowTexts}>
+        <View style={styles.nameLine}>
+          <Text numberOfLines={1} style={[styles.personName, { color: t.text }]}>
+            {user.username}
+          </Text>
+          {user.isBot ? <BotTag /> : null}
+        </View>
+        <Text numberOfLines={1} style={[styles.fullName, { color: t.muted }]}>
+          {user.fullName}
+        </Text>
+      </View>
+      <Pressable
+        testID={`act-${user.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={followed ? `Following ${user.username}` : `Follow ${user.username}`}
+        aria-pressed={followed}
+        onPress={() => onFollow(user)}
+        style={[
+          styles.follow,
+          followed
+            ? { borderColor: t.border, borderWidth: 1 }
+            : { backgroundColor: t.accent, borderColor: t.accent, borderWidth: 1 },
+        ]}
+      >
+        <Text style={[styles.followLabel, { color: followed ? t.text : ON_ACCENT }]}>
+          {followed ? 'Following' : 'Follow'}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grow: { flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  rowTexts: { flex: 1, gap: 3 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { fontSize: 15.5, flexShrink: 1 },
+  preview: { fontSize: 14 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  emptyContent: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 36 },
+  plane: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { fontSize: 20, fontWeight: '800', marginTop: 16 },
+  emptyText: { fontSize: 14.5, lineHeight: 21, textAlign: 'center', marginTop: 8 },
+  discover: { paddingVertical: 12, paddingHorizontal: 16, marginTop: 8 },
+  discoverText: { fontSize: 15, fontWeight: '700' },
+  people: { alignSelf: 'stretch', marginTop: 18 },
+  peopleTitle: { fontSize: 16, fontWeight: '800', marginBottom: 6 },
+  person: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  personName: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  fullName: { fontSize: 13.5 },
+  follow: {
+    height: 34,
+    paddingHorizontal: 16,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  followLabel: { fontSize: 14, fontWeight: '700' },
+});
