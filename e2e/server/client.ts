@@ -50,6 +50,36 @@ export class ControlClient {
     return this.call<{ added: number }>('POST', '/__test/home/large-seed');
   }
 
+  /** New messages from `from` to `to`, now, a second apart; their ids, oldest first. */
+  async incomingMessages(m: {
+    from: string;
+    to: string;
+    count?: number;
+    postId?: string;
+  }): Promise<string[]> {
+    return (await this.call<{ ids: string[] }>('POST', '/__test/messages/incoming', m)).ids;
+  }
+
+  /** A long conversation, the newest an hour ago; every third message goes the other way. */
+  async seedMessages(m: {
+    from: string;
+    to: string;
+    count: number;
+    minutesApart?: number;
+  }): Promise<{ first: string; last: string }> {
+    return this.call('POST', '/__test/messages/seed', m);
+  }
+
+  /** A new unread notification; its id. */
+  async addNotification(n: {
+    to: string;
+    actor: string;
+    text: string;
+    postId?: string;
+  }): Promise<string> {
+    return (await this.call<{ id: string }>('POST', '/__test/notifications', n)).id;
+  }
+
   async config(change: Partial<AuthConfigState>): Promise<AuthConfigState> {
     return this.call<AuthConfigState>('POST', '/__test/config', change);
   }

@@ -10,6 +10,8 @@ import { controlRoutes } from './routes/control';
 import { eventRoutes } from './routes/events';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
+import { messageRoutes } from './routes/messages';
+import { notificationRoutes } from './routes/notifications';
 import { onboardingRoutes } from './routes/onboarding';
 import { postRoutes } from './routes/posts';
 import { reelsRoutes } from './routes/reels';
@@ -44,6 +46,8 @@ export function buildRouter(): Router {
   captionRoutes(router);
   reelsRoutes(router);
   userRoutes(router);
+  messageRoutes(router);
+  notificationRoutes(router);
   mediaRoutes(router);
   controlRoutes(router);
   return router;

@@ -33,12 +33,11 @@ import { SheetRow } from '../../ui/tolvan_sheet';
 import { useListenable } from '../../utils/use_listenable';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
 import { blockPersonFlow, reportPostFlow } from '../safety/safety_flows';
-import { ChatController } from './chat_controller';
+import { ChatController, type ChatApi } from './chat_controller';
 import { stampsAt } from './chat_list';
 import { ChatMessageItem, type MessageActions } from './chat_message_item';
 import { pickMoreAbout, pickReaction } from './message_sheets';
 import type { Message } from './message_models';
-import type { MessagesRepository } from './messages_repository';
 import { openVideoInReels } from './pending_links';
 import { ErrorBody, Spinner } from './page_states';
 
@@ -59,7 +58,7 @@ export function ChatScreen({
   openerSnackBar = null,
 }: {
   person: User;
-  repository: MessagesRepository;
+  repository: ChatApi;
   openerSnackBar?: SnackBarHost | null;
 }) {
   return (
@@ -75,7 +74,7 @@ function Chat({
   openerSnackBar,
 }: {
   person: User;
-  repository: MessagesRepository;
+  repository: ChatApi;
   openerSnackBar: SnackBarHost | null;
 }) {
   const t = useTolvan();
@@ -249,7 +248,7 @@ function ChatBody({
   actions,
 }: {
   controller: ChatController;
-  repository: MessagesRepository;
+  repository: ChatApi;
   actions: MessageActions;
 }) {
   const t = useTolvan();
@@ -293,7 +292,7 @@ function MessageList({
 }: {
   controller: ChatController;
   messages: readonly Message[];
-  repository: MessagesRepository;
+  repository: ChatApi;
   actions: MessageActions;
 }) {
   const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
