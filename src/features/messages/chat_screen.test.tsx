@@ -71,7 +71,7 @@ it('draws each message with its stamp, reactions and only the actions that apply
   ]);
   const first = within(screen.getByTestId('msg-m1'));
   expect(first.getByTestId('reactions')).toHaveTextContent('🔥');
-  expect(first.getByLabelText('Video: Cars by v1-author. Tap to watch')).toBeTruthy();
+  expect(first.getByLabelText('Video: Cars by user_v1. Tap to watch')).toBeTruthy();
   first.getByTestId('add-reaction');
   first.getByTestId('video-more');
   const mine = within(screen.getByTestId('msg-m2'));
