@@ -44,7 +44,7 @@ function notificationsStore(state: ServerState): NotificationsStore {
     store = {
       items: [
         n('n-follow', 'u-erin', 'erin started following you.', null, 5, false),
-        n('n-reply', 'u-bob', 'bob answered your video with a video.', 'r-homework-bob', 90, false),
+        n('n-reply', 'u-carol', 'carol answered a debate you joined.', 'r-cars-for', 90, false),
         n(
           'n-debate',
           'u-dan',

@@ -193,6 +193,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   playShadow: {
+    borderRadius: 26,
     shadowColor: '#000000',
     shadowOpacity: 0.35,
     shadowRadius: 8,

@@ -6,7 +6,7 @@ import type { LifecycleState } from '../../platform/app_lifecycle';
 import { ApiException } from '../../services/api_exception';
 import { video } from '../reels/test_fixtures';
 import type { ChatApi } from './chat_controller';
-import { EMPTY_CHAT_TEXT , ChatScreen } from './chat_screen';
+import { EMPTY_CHAT_TEXT, ChatScreen } from './chat_screen';
 import { UNAVAILABLE_TEXT } from './chat_message_item';
 import type { ChatPage, Message } from './message_models';
 

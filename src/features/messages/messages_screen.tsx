@@ -243,6 +243,7 @@ function ConversationRow({
   const t = useTolvan();
   const { person, unread } = conversation;
   const fresh = unread >= 1;
+  const line = fresh ? { color: t.text, fontWeight: '700' as const } : { color: t.muted };
   return (
     <Pressable
       testID={`chat-${conversation.id}`}
@@ -263,16 +264,16 @@ function ConversationRow({
           </Text>
           {person.isBot ? <BotTag /> : null}
         </View>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[
-            styles.preview,
-            fresh ? { color: t.text, fontWeight: '700' } : { color: t.muted, fontWeight: '400' },
-          ]}
-        >
-          {`${conversation.preview} · ${relativeTime(conversation.createdAt)}`}
-        </Text>
+        <View style={styles.previewLine}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.preview, styles.shrink, line]}
+          >
+            {conversation.preview}
+          </Text>
+          <Text style={[styles.preview, line]}>{` · ${relativeTime(conversation.createdAt)}`}</Text>
+        </View>
       </View>
       {fresh ? (
         <View
@@ -402,6 +403,8 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 15.5, flexShrink: 1 },
   preview: { fontSize: 14 },
+  shrink: { flexShrink: 1 },
+  previewLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
   emptyContent: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 36 },
   plane: {
