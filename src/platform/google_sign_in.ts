@@ -18,6 +18,8 @@ export class GoogleSignInFailure extends Error {
 }
 
 export interface PlatformGoogleSignIn {
+  /** False where the platform has no Google sign-in at all (the browser). */
+  readonly available: boolean;
   /** Sets up sign-in so that ID tokens are issued for `serverClientId`. */
   initialise(serverClientId: string): Promise<void>;
   signIn(): Promise<GoogleSignInAnswer>;
@@ -49,6 +51,7 @@ function translated(error: unknown): never {
 }
 
 export const googleSignIn: PlatformGoogleSignIn = {
+  available: true,
   async initialise(serverClientId) {
     GoogleSignin.configure({ webClientId: serverClientId });
   },

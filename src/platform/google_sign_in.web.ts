@@ -14,6 +14,7 @@ export class GoogleSignInFailure extends Error {
 export const GOOGLE_UNAVAILABLE_MESSAGE = 'Google sign-in is not available right now.';
 
 export const googleSignIn: PlatformGoogleSignIn = {
+  available: false,
   async initialise() {},
   async signIn() {
     throw new ApiException(GOOGLE_UNAVAILABLE_MESSAGE);

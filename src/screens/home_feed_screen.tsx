@@ -184,6 +184,12 @@ function HomeColumn({
   const onScrolled = useCallback((y: number) => {
     scrollTop.current = y;
   }, []);
+  // the suggestions panel scrolls on its own, so it has its own top
+  const panelTop = useRef(0);
+  const atPanelTop = useCallback(() => panelTop.current <= 0, []);
+  const onPanelScrolled = useCallback((y: number) => {
+    panelTop.current = y;
+  }, []);
 
   let body: ReactElement;
   if (items.length === 0 && loading) {
@@ -229,8 +235,14 @@ function HomeColumn({
         <SuggestedPeople
           onGoToDiscover={goToDiscover}
           refreshControl={
-            <FeedRefreshControl refreshing={refreshing} onRefresh={refreshAll} color={t.text} />
+            <FeedRefreshControl
+              refreshing={refreshing}
+              onRefresh={refreshAll}
+              color={t.text}
+              atTop={atPanelTop}
+            />
           }
+          onScrolled={onPanelScrolled}
         />
       </View>
     );

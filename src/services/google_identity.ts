@@ -14,6 +14,8 @@ export function googleFailureMessage(code: string): string {
 
 /** Proves a Google account to the server with an ID token; absent when the person closes the chooser. */
 export interface GoogleIdentity {
+  /** False where there is no Google sign-in: its buttons stay out of view. */
+  readonly available: boolean;
   idToken(clientId: string): Promise<string | null>;
 }
 
@@ -23,6 +25,10 @@ export class RealGoogleIdentity implements GoogleIdentity {
   private initialised: { readonly clientId: string; readonly done: Promise<void> } | null = null;
 
   constructor(private readonly platform: PlatformGoogleSignIn = googleSignIn) {}
+
+  get available(): boolean {
+    return this.platform.available;
+  }
 
   async idToken(clientId: string): Promise<string | null> {
     let answer;

@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,6 +28,7 @@ import {
 import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
+import { useKeyboardHeight } from './keyboard_height';
 import { openSheetFor, SHEET_ROUTE, type OpenSheet, type SheetRouteParams } from './tolvan_sheet';
 
 /** Share of the screen height a tall sheet takes. */
@@ -238,21 +238,6 @@ function Handle() {
       <View style={[styles.handle, { backgroundColor: tokens.border }]} />
     </View>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** A content that fails to build closes its sheet and hands the error to whoever opened it. */

@@ -44,10 +44,17 @@ const signedIn: AuthResult = { token: 'tok-ann', user: ann };
 
 /** The app's navigator over a signed-out session, with the server calls of sign-in faked. */
 async function start(
-  options: { config?: Promise<AuthConfig>; idToken?: GoogleIdentity['idToken'] } = {},
+  options: {
+    config?: Promise<AuthConfig>;
+    idToken?: GoogleIdentity['idToken'];
+    googleAvailable?: boolean;
+  } = {},
 ) {
   const session = new Session(new MemoryStore());
-  const identity: GoogleIdentity = { idToken: jest.fn(options.idToken ?? (async () => 'id-tok')) };
+  const identity: GoogleIdentity = {
+    available: options.googleAvailable ?? true,
+    idToken: jest.fn(options.idToken ?? (async () => 'id-tok')),
+  };
   const objects = new AppObjects({
     apiBaseUrl: 'https://api.test',
     session: () => session,

@@ -52,6 +52,8 @@ export function LoginScreen() {
       })(),
     );
   }, [authRepository]);
+  // the web build has no Google sign-in, whatever the server names
+  const offersGoogle = googleClientId !== null && googleIdentity.available;
 
   /** Resolves when the screen is shown again after a pushed page closes, or when it goes away. */
   const pushSignup = useCallback(
@@ -144,7 +146,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         obscure
-        autofillHints={['password']}
+        autofillHints={['current-password']}
         textInputAction="done"
         onSubmitted={submit}
         fieldKey="login-password"
@@ -152,7 +154,7 @@ export function LoginScreen() {
       />
       <AuthError text={error} />
       <AuthButton testID="login-submit" label="Log in" onPressed={submit} busy={busy} />
-      {googleClientId !== null ? (
+      {offersGoogle ? (
         <>
           <AuthOrDivider />
           <GoogleButton label="Continue with Google" onPressed={google} busy={busy} />
