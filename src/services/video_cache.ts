@@ -1,13 +1,15 @@
 // only the type: the cache is handed its file system, so the pure parts load anywhere
-import type { CacheFileSystem } from '../platform/file_system';
+import type { CacheFileSystem, StreamedResponse } from '../platform/file_system';
 import { pathOf } from '../utils/url';
 import { debugLog, errorText } from './debug_log';
 
 export const VIDEO_CACHE_FOLDER = 'tolvan_video_cache';
 /** 300 MiB of complete files; checked after each download, so downloads in progress may pass it. */
 export const MAX_CACHE_BYTES = 314_572_800;
-/** The limit for the answer's status and headers; the body then takes as long as it takes. */
+/** The limit for the answer's status and headers. */
 export const HEAD_TIMEOUT_MS = 20_000;
+/** A body that sends no byte for this long is abandoned, so the video can be fetched again. */
+export const STALL_TIMEOUT_MS = 20_000;
 
 const PART_SUFFIX = '.part';
 const DEFAULT_EXTENSION = '.mp4';
@@ -53,6 +55,7 @@ function contentLengthOf(header: string | null): number | undefined {
 export interface VideoCacheOptions {
   readonly maxBytes?: number;
   readonly headTimeoutMs?: number;
+  readonly stallTimeoutMs?: number;
 }
 
 /**
@@ -62,6 +65,7 @@ export interface VideoCacheOptions {
 export class VideoCache {
   readonly maxBytes: number;
   private readonly _headTimeoutMs: number;
+  private readonly _stallTimeoutMs: number;
   private _dir: string | null = null;
   // files of the last run stay in the folder until the reset has deleted them
   private _ready = false;
@@ -77,6 +81,7 @@ export class VideoCache {
   ) {
     this.maxBytes = options.maxBytes ?? MAX_CACHE_BYTES;
     this._headTimeoutMs = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
+    this._stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
   }
 
   /** The one reset of this run; every call returns the same result. */
@@ -163,7 +168,8 @@ export class VideoCache {
       const writer = this._fs.openForWriting(part);
       let written = 0;
       try {
-        for (let chunk = await response.read(); chunk !== null; chunk = await response.read()) {
+        const next = () => this._readOrStall(response);
+        for (let chunk = await next(); chunk !== null; chunk = await next()) {
           writer.write(chunk);
           written += chunk.length;
         }
@@ -186,6 +192,21 @@ export class VideoCache {
         // the next run's reset removes it
       }
       return null;
+    }
+  }
+
+  private async _readOrStall(response: StreamedResponse): Promise<Uint8Array | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stall = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        response.cancel();
+        reject(new Error(`no data for ${this._stallTimeoutMs} ms`));
+      }, this._stallTimeoutMs);
+    });
+    try {
+      return await Promise.race([response.read(), stall]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
