@@ -201,6 +201,20 @@ describe('Google', () => {
     config: Promise.resolve<AuthConfig>({ channel: 'email', googleClientId: 'cid' }),
   };
 
+  it('shows no Google button where there is no Google sign-in, whatever the server names', async () => {
+    await start({ ...withGoogle, googleAvailable: false });
+    await act(async () => {});
+    expect(screen.queryByTestId('google-button')).toBeNull();
+    expect(screen.queryByTestId('auth-or')).toBeNull();
+  });
+
+  it('fills the password as the current one and leaves the name unchecked for spelling', async () => {
+    await start();
+    expect(screen.getByTestId('login-password').props.autoComplete).toBe('current-password');
+    const name = screen.getByTestId('login-identifier');
+    expect([name.props.spellCheck, name.props.autoCorrect]).toEqual([false, false]);
+  });
+
   it('signs in a Google account that has a profile', async () => {
     const { identity, googleSignIn, signIn } = await start(withGoogle);
     await act(async () => fireEvent.press(screen.getByTestId('google-button')));
