@@ -97,6 +97,8 @@ function SheetSurface({
   const surface = useRef<View>(null);
   // the content's scroll offset: a downward drag on the body closes the sheet only from the top
   const [contentAtTop, setContentAtTop] = useState(true);
+  // read by the gesture itself, which may already be running when the content scrolls
+  const bodyMayDrag = useSharedValue(true);
   useModalFocus(surface);
   const [leaving, setLeaving] = useState(false);
   const [draggedAway, setDraggedAway] = useState(false);
@@ -152,12 +154,14 @@ function SheetSurface({
   );
 
   const dragFrom = useCallback(
-    (pan: ReturnType<typeof Gesture.Pan>, testId: string) =>
+    (pan: ReturnType<typeof Gesture.Pan>, testId: string, allowed?: { get(): boolean }) =>
       pan
         .onUpdate((e) => {
+          if (allowed !== undefined && !allowed.get()) return;
           offset.set(Math.max(0, e.translationY));
         })
         .onEnd((e, success) => {
+          if (allowed !== undefined && !allowed.get()) return;
           const far = e.translationY > height.get() * DRAG_CLOSE_SHARE;
           if (success && (far || e.velocityY > DRAG_CLOSE_VELOCITY)) {
             runOnJS(setDraggedAway)(true);
@@ -182,13 +186,18 @@ function SheetSurface({
           .failOffsetX([-BODY_DRAG_SLOP, BODY_DRAG_SLOP])
           .enabled(contentAtTop),
         'sheet-body-drag',
+        bodyMayDrag,
       ),
-    [dragFrom, contentAtTop],
+    [dragFrom, contentAtTop, bodyMayDrag],
   );
-  const onContentScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const atTop = e.nativeEvent.contentOffset.y <= 0;
-    setContentAtTop((was) => (was === atTop ? was : atTop));
-  }, []);
+  const onContentScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const atTop = e.nativeEvent.contentOffset.y <= 0;
+      bodyMayDrag.set(atTop);
+      setContentAtTop((was) => (was === atTop ? was : atTop));
+    },
+    [bodyMayDrag],
+  );
   useEffect(() => {
     if (draggedAway) dismiss();
   }, [draggedAway, dismiss]);
@@ -256,6 +265,7 @@ function SheetSurface({
                 </View>
               ) : (
                 <ScrollView
+                  testID="sheet-content"
                   style={styles.shortScroll}
                   contentContainerStyle={styles.shortContent}
                   keyboardShouldPersistTaps="handled"
