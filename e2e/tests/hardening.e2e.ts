@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { eventually, shot, useHarness, type Harness } from '../harness';
+import { eventually, reelInView, shot, useHarness, type Harness } from '../harness';
 
 /** Touch input through the browser's own pipeline, so `touch-action` decides what scrolls. */
 async function touchscreen(page: Page): Promise<CDPSession> {
@@ -37,17 +37,6 @@ async function centreOf(page: Page, testId: string) {
   const box = await page.getByTestId(testId).first().boundingBox();
   assert.ok(box, `${testId} is on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-function reelInView(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-testid^="reel-page-"]')) {
-      if (Math.abs(el.getBoundingClientRect().y) < 2) {
-        return el.getAttribute('data-testid')!.slice('reel-page-'.length);
-      }
-    }
-    return null;
-  });
 }
 
 async function openFeed(h: Harness): Promise<Page> {

@@ -47,6 +47,19 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** `work`, or the error `expire` makes (after stopping the work) once `ms` have passed. */
+async function withinLimit<T>(work: Promise<T>, ms: number, expire: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(expire()), ms);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function contentLengthOf(header: string | null): number | undefined {
   const text = header?.trim() ?? '';
   return /^\d+$/.test(text) ? Number(text) : undefined;
@@ -195,35 +208,19 @@ export class VideoCache {
     }
   }
 
-  private async _readOrStall(response: StreamedResponse): Promise<Uint8Array | null> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stall = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        response.cancel();
-        reject(new Error(`no data for ${this._stallTimeoutMs} ms`));
-      }, this._stallTimeoutMs);
+  private _readOrStall(response: StreamedResponse): Promise<Uint8Array | null> {
+    return withinLimit(response.read(), this._stallTimeoutMs, () => {
+      response.cancel();
+      return new Error(`no data for ${this._stallTimeoutMs} ms`);
     });
-    try {
-      return await Promise.race([response.read(), stall]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
-  private async _head(url: string) {
+  private _head(url: string): Promise<StreamedResponse> {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error(`no answer within ${this._headTimeoutMs} ms`));
-      }, this._headTimeoutMs);
+    return withinLimit(this._fs.get(url, controller.signal), this._headTimeoutMs, () => {
+      controller.abort();
+      return new Error(`no answer within ${this._headTimeoutMs} ms`);
     });
-    try {
-      return await Promise.race([this._fs.get(url, controller.signal), limit]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   /** Deletes the least recently used complete files until the rest fit; held files stay. */
