@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
+import type { LegalDoc } from '../features/legal/legal_documents';
+import { LegalScreen } from '../features/legal/legal_screen';
 import { ViewBoundary } from '../services/app_errors';
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
@@ -14,6 +16,8 @@ export type RootStackParams = {
   gate: undefined;
   /** With the Google identity that has no account yet, when sign-in found one. */
   signup: { person?: GoogleNewPerson } | undefined;
+  /** One of the two legal documents. */
+  legal: { doc: LegalDoc };
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
 };
@@ -26,6 +30,7 @@ export type RootStackParams = {
 export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   gate: '',
   signup: 'signup',
+  legal: 'legal/:doc',
   sheet: 'sheet',
 };
 
@@ -59,14 +64,20 @@ function SignupPage({ route }: NativeStackScreenProps<RootStackParams, 'signup'>
   return <SignupScreen person={route.params?.person} />;
 }
 
+function LegalPage({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) {
+  return <LegalScreen doc={route.params.doc} />;
+}
+
 const GateRoute = bounded(GateScreen);
 const SignupRoute = bounded(SignupPage);
+const LegalRoute = bounded(LegalPage);
 
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="gate" component={GateRoute} />
       <Stack.Screen name="signup" component={SignupRoute} />
+      <Stack.Screen name="legal" component={LegalRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
     </Stack.Navigator>
   );

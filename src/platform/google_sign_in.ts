@@ -18,8 +18,6 @@ export class GoogleSignInFailure extends Error {
 }
 
 export interface PlatformGoogleSignIn {
-  /** False where the platform has no Google sign-in at all (the browser). */
-  readonly available: boolean;
   /** Sets up sign-in so that ID tokens are issued for `serverClientId`. */
   initialise(serverClientId: string): Promise<void>;
   signIn(): Promise<GoogleSignInAnswer>;
@@ -50,8 +48,10 @@ function translated(error: unknown): never {
   throw error;
 }
 
+/** Whether this platform has a Google sign-in at all; the phone has. */
+export const googleSignInAvailable: boolean = true;
+
 export const googleSignIn: PlatformGoogleSignIn = {
-  available: true,
   async initialise(serverClientId) {
     GoogleSignin.configure({ webClientId: serverClientId });
   },

@@ -13,8 +13,9 @@ export class GoogleSignInFailure extends Error {
 
 export const GOOGLE_UNAVAILABLE_MESSAGE = 'Google sign-in is not available right now.';
 
+export const googleSignInAvailable: boolean = false;
+
 export const googleSignIn: PlatformGoogleSignIn = {
-  available: false,
   async initialise() {},
   async signIn() {
     throw new ApiException(GOOGLE_UNAVAILABLE_MESSAGE);

@@ -12,7 +12,6 @@ function fakePlatform(signIn: () => Promise<GoogleSignInAnswer>) {
   const calls: string[] = [];
   let finishInit: () => void = () => {};
   const platform: PlatformGoogleSignIn = {
-    available: true,
     initialise: jest.fn((id: string) => {
       calls.push(`init ${id}`);
       return new Promise<void>((resolve) => {
