@@ -124,16 +124,16 @@ describe('sign-in', () => {
   it('goes back to the login page with the browser Back button, never out of the app', async () => {
     const page = await loginPage();
     await page.getByTestId('go-signup').click();
-    await page.getByTestId('signup-placeholder').waitFor();
+    await page.getByTestId('signup-contact-step').waitFor();
     assert.equal(new URL(page.url()).pathname, '/signup');
     await page.goBack();
     await eventually(async () =>
-      assert.equal(await page.getByTestId('signup-placeholder').count(), 0),
+      assert.equal(await page.getByTestId('signup-contact-step').count(), 0),
     );
     await page.getByTestId('login-screen').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     await page.goForward();
-    await page.getByTestId('signup-placeholder').waitFor();
+    await page.getByTestId('signup-contact-step').waitFor();
   });
 
   it('opens sign-up from the link and comes back', async () => {
