@@ -138,6 +138,14 @@ describe('showTolvanSheet', () => {
     expect(outcome.settled).toBe(false);
   });
 
+  it('leaves body swipes of a tall sheet to its own content, which scrolls itself', async () => {
+    const { outcome } = setUp(menu, true);
+    await open();
+    act(() => drag(200, 0, 'sheet-body-drag'));
+    await settle();
+    expect(outcome.settled).toBe(false);
+  });
+
   it('stays open after a short, slow drag', async () => {
     const { focus, outcome } = setUp(menu);
     await open();

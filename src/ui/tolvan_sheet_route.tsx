@@ -96,9 +96,10 @@ function SheetSurface({
   const closing = useRef<'no' | 'animating' | 'removing'>('no');
   const surface = useRef<View>(null);
   // the content's scroll offset: a downward drag on the body closes the sheet only from the top
-  const [contentAtTop, setContentAtTop] = useState(true);
+  // a tall sheet's content scrolls itself and keeps its offset to itself: only its handle drags
+  const [contentAtTop, setContentAtTop] = useState(!sheet.tall);
   // read by the gesture itself, which may already be running when the content scrolls
-  const bodyMayDrag = useSharedValue(true);
+  const bodyMayDrag = useSharedValue(!sheet.tall);
   useModalFocus(surface);
   const [leaving, setLeaving] = useState(false);
   const [draggedAway, setDraggedAway] = useState(false);
