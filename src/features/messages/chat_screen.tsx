@@ -343,7 +343,7 @@ function MessageList({
       const cover = item.video === undefined ? undefined : repository.coverUrl(item.video);
       return (
         <View testID={`msg-${item.id}`}>
-          <ViewBoundary>
+          <ViewBoundary resetKey={item}>
             <ChatMessageItem
               message={item}
               stamp={stampsAt(messages, at) ? item.createdAt : null}

@@ -205,7 +205,7 @@ function ConversationList({
   const pull = usePull(controller);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Conversation>) => (
-      <ViewBoundary>
+      <ViewBoundary resetKey={item}>
         <ConversationRow conversation={item} onOpen={onOpen} />
       </ViewBoundary>
     ),
@@ -334,7 +334,7 @@ function EmptyInbox({
         <View style={styles.people}>
           <Text style={[styles.peopleTitle, { color: t.text }]}>People to follow</Text>
           {people.map((user) => (
-            <ViewBoundary key={user.id}>
+            <ViewBoundary key={user.id} resetKey={user}>
               <PersonRow user={user} followed={followed.has(user.id)} onFollow={onFollow} />
             </ViewBoundary>
           ))}

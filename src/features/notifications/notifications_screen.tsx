@@ -120,7 +120,7 @@ function Notifications() {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<AppNotification>) => (
       <View style={[styles.entry, { borderBottomColor: t.border }]}>
-        <ViewBoundary>
+        <ViewBoundary resetKey={item}>
           <NotificationRow
             notification={item}
             fresh={newIds.has(item.id)}
