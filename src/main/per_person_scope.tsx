@@ -7,6 +7,7 @@ import { MessagesRepository } from '../features/messages/messages_repository';
 import { UnreadController } from '../features/messages/unread_controller';
 import { NotificationsController } from '../features/notifications/notifications_controller';
 import { NotificationsRepository } from '../features/notifications/notifications_repository';
+import { OwnPostActions } from '../features/post/own_post_actions';
 import { RoomsRepository } from '../features/rooms/rooms_repository';
 import { BlocklistController } from '../features/safety/blocklist_controller';
 import { SafetyRepository } from '../features/safety/safety_repository';
@@ -33,9 +34,15 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   private readonly _notificationsController = lazy(
     () => new NotificationsController(this.notificationsRepository),
   );
-  private readonly _feedController = lazy(() => new FeedController(this.feedRepository));
+  private readonly _feedController = lazy(
+    () => new FeedController(this.feedRepository, { signedInUserId: this.options.signedInUserId }),
+  );
+  private readonly _ownPostActions = lazy(() => new OwnPostActions(this.client));
 
-  constructor(private readonly client: ApiClient) {}
+  constructor(
+    private readonly client: ApiClient,
+    private readonly options: { signedInUserId?: () => string | undefined } = {},
+  ) {}
 
   get feedRepository() {
     return this._feedRepository.value;
@@ -76,6 +83,9 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   get feedController() {
     return this._feedController.value;
   }
+  get ownPostActions() {
+    return this._ownPostActions.value;
+  }
 
   /** Disposes the state holders that were made; the repositories hold nothing and are dropped. */
   dispose(): void {
@@ -95,8 +105,16 @@ export class PerPersonScopeObjects implements PerPersonObjects {
  * Holds one person's objects for as long as it is mounted; its parent keys it by the login token,
  * so a new token throws the whole subtree away and builds it anew.
  */
-export function PerPersonScope({ client, children }: { client: ApiClient; children: ReactNode }) {
-  const [objects] = useState(() => new PerPersonScopeObjects(client));
+export function PerPersonScope({
+  client,
+  signedInUserId,
+  children,
+}: {
+  client: ApiClient;
+  signedInUserId?: () => string | undefined;
+  children: ReactNode;
+}) {
+  const [objects] = useState(() => new PerPersonScopeObjects(client, { signedInUserId }));
   useEffect(() => () => objects.dispose(), [objects]);
   return <PerPersonContext.Provider value={objects}>{children}</PerPersonContext.Provider>;
 }

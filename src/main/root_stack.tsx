@@ -3,7 +3,16 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '../plat
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
+import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
+import {
+  PostViewerRoute,
+  VIEWER_FADE_MS,
+  type ViewerRouteParams,
+} from '../features/viewer/post_viewer';
 import { ViewBoundary } from '../services/app_errors';
+import { useSettleWhenRemoved, type PageResultParams } from '../ui/page_result';
+import type { DialogRouteParams } from '../ui/tolvan_dialog';
+import { dialogScreenOptions, TolvanDialogRoute } from '../ui/tolvan_dialog_route';
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
 import { RootShell } from './root_shell';
@@ -15,6 +24,11 @@ export type RootStackParams = {
   signup: { person?: GoogleNewPerson } | undefined;
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
+  /** The app's dialog, over whatever screen asked. */
+  dialog: DialogRouteParams;
+  /** One post full-screen. */
+  viewer: ViewerRouteParams;
+  hiddenVideos: PageResultParams | undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -37,12 +51,36 @@ function SignupRoute({ route }: NativeStackScreenProps<RootStackParams, 'signup'
   );
 }
 
+function ViewerRoute({ route }: NativeStackScreenProps<RootStackParams, 'viewer'>) {
+  return (
+    <ViewBoundary>
+      <PostViewerRoute viewerId={route.params.viewerId} />
+    </ViewBoundary>
+  );
+}
+
+function HiddenVideosRoute() {
+  useSettleWhenRemoved();
+  return (
+    <ViewBoundary>
+      <HiddenVideosScreen />
+    </ViewBoundary>
+  );
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="gate" component={GateScreen} />
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
+      <Stack.Screen name="dialog" component={TolvanDialogRoute} options={dialogScreenOptions} />
+      <Stack.Screen
+        name="viewer"
+        component={ViewerRoute}
+        options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
+      />
+      <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
     </Stack.Navigator>
   );
 }

@@ -26,7 +26,11 @@ function ScopedByToken() {
   const objects = useAppObjects();
   const token = useListenable(objects.session, (s) => s.token);
   return (
-    <PerPersonScope key={token ?? ''} client={objects.client}>
+    <PerPersonScope
+      key={token ?? ''}
+      client={objects.client}
+      signedInUserId={() => objects.session.user?.id}
+    >
       <AppView />
     </PerPersonScope>
   );
