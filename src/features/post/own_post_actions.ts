@@ -80,13 +80,20 @@ export class OwnPostActions {
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "5 Mar, 3:07 pm", in the device's time zone. */
-export function returnTimeLabel(time: Date): string {
-  const hours = time.getHours();
+/**
+ * "5 Mar, 3:07 pm" in the device's time zone; `offsetMinutes` (east of UTC) stands in for the
+ * device's offset at that time.
+ */
+export function returnTimeLabel(
+  time: Date,
+  offsetMinutes: number = -time.getTimezoneOffset(),
+): string {
+  const local = new Date(time.getTime() + offsetMinutes * 60_000);
+  const hours = local.getUTCHours();
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const minutes = String(time.getMinutes()).padStart(2, '0');
+  const minutes = String(local.getUTCMinutes()).padStart(2, '0');
   const half = hours < 12 ? 'am' : 'pm';
-  return `${time.getDate()} ${MONTHS[time.getMonth()]}, ${hour12}:${minutes} ${half}`;
+  return `${local.getUTCDate()} ${MONTHS[local.getUTCMonth()]}, ${hour12}:${minutes} ${half}`;
 }
 
 /** What a hidden card says under its title. */
