@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 
 import type { Navigation } from '../features/home/flow_context';
 import type { RootStackParams } from '../main/root_stack';
+import { popRoute } from './overlay_route';
 
 /** Carried by the params of a page pushed with `pushForResult`, naming its waiting caller. */
 export interface PageResultParams {
@@ -76,11 +77,7 @@ export function usePageCompletion<T>(): (value: T) => void {
         entry.completed = true;
         entry.value = value;
       }
-      navigation.dispatch({
-        ...StackActions.pop(),
-        source: routeKey,
-        target: navigation.getState()?.key,
-      });
+      popRoute(navigation, routeKey);
     },
     [navigation, pageId, routeKey],
   );

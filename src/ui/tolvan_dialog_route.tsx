@@ -1,9 +1,9 @@
-import { StackActions } from '../platform/navigation';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '../platform/navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { onKeyDown } from '../platform/hardware_keys';
+import { overlayScreenOptions, popRoute } from './overlay_route';
 import { withOpacity } from '../theme/color';
 import {
   DIALOG_ROUTE,
@@ -15,13 +15,7 @@ import {
 type Props = NativeStackScreenProps<{ [DIALOG_ROUTE]: DialogRouteParams }, typeof DIALOG_ROUTE>;
 
 /** The dialog route draws its own scrim over the screen below it. */
-export const dialogScreenOptions: NativeStackNavigationOptions = {
-  presentation: 'transparentModal',
-  animation: 'fade',
-  headerShown: false,
-  gestureEnabled: false,
-  contentStyle: { backgroundColor: 'transparent' },
-};
+export const dialogScreenOptions: NativeStackNavigationOptions = overlayScreenOptions('fade');
 
 /** The screen of the dialog route. */
 export function TolvanDialogRoute({ navigation, route }: Props) {
@@ -32,11 +26,7 @@ export function TolvanDialogRoute({ navigation, route }: Props) {
   const remove = useCallback(() => {
     if (removing.current) return;
     removing.current = true;
-    navigation.dispatch({
-      ...StackActions.pop(),
-      source: routeKey,
-      target: navigation.getState().key,
-    });
+    popRoute(navigation, routeKey);
   }, [navigation, routeKey]);
 
   useEffect(() => {
