@@ -340,6 +340,14 @@ describe('post viewer', () => {
     await viewer.getByTestId('viewer-back').click();
     await viewer.waitFor({ state: 'detached' });
     assert.equal(await cardLike.getAttribute('aria-label'), after);
+    // the card takes its picture back and plays again
+    await eventually(async () => {
+      const playing = await c.evaluate((el) => {
+        const video = el.querySelector('video');
+        return video !== null && !video.paused;
+      });
+      assert.equal(playing, true, 'the card plays again');
+    });
     const likes = await h.api.requests({ path: '/api/posts/r-cars-for/like' });
     assert.equal(likes.length, 1);
   });
