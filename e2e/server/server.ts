@@ -10,10 +10,12 @@ import { controlRoutes } from './routes/control';
 import { eventRoutes } from './routes/events';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
+import { onboardingRoutes } from './routes/onboarding';
 import { ownPostRoutes } from './routes/own_posts';
 import { postRoutes } from './routes/posts';
 import { reelsRoutes } from './routes/reels';
 import { shareRoutes } from './routes/share';
+import { signupRoutes } from './routes/signup';
 import { userRoutes } from './routes/users';
 import { ServerState } from './state';
 import { serveStatic } from './static';
@@ -36,6 +38,8 @@ export interface RunningServer {
 export function buildRouter(): Router {
   const router = new Router();
   authRoutes(router);
+  signupRoutes(router);
+  onboardingRoutes(router);
   eventRoutes(router);
   feedRoutes(router);
   ownPostRoutes(router);

@@ -3,6 +3,8 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '../plat
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
+import type { LegalDoc } from '../features/legal/legal_documents';
+import { LegalScreen } from '../features/legal/legal_screen';
 import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
 import {
   PostViewerRoute,
@@ -22,6 +24,8 @@ export type RootStackParams = {
   gate: undefined;
   /** With the Google identity that has no account yet, when sign-in found one. */
   signup: { person?: GoogleNewPerson } | undefined;
+  /** One of the two legal documents. */
+  legal: { doc: LegalDoc };
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
   /** The app's dialog, over whatever screen asked. */
@@ -51,6 +55,14 @@ function SignupRoute({ route }: NativeStackScreenProps<RootStackParams, 'signup'
   );
 }
 
+function LegalRoute({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) {
+  return (
+    <ViewBoundary>
+      <LegalScreen doc={route.params.doc} />
+    </ViewBoundary>
+  );
+}
+
 function ViewerRoute({ route }: NativeStackScreenProps<RootStackParams, 'viewer'>) {
   return (
     <ViewBoundary>
@@ -73,6 +85,7 @@ export function RootStack() {
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="gate" component={GateScreen} />
       <Stack.Screen name="signup" component={SignupRoute} />
+      <Stack.Screen name="legal" component={LegalRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
       <Stack.Screen name="dialog" component={TolvanDialogRoute} options={dialogScreenOptions} />
       <Stack.Screen

@@ -3,8 +3,8 @@ import {
   VideoView,
   type VideoPlayer as ExpoPlayer,
 } from 'expo-video';
-import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
+import { View, type ViewProps } from 'react-native';
 
 import { Listenable } from '../utils/listenable';
 import type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
@@ -145,7 +145,7 @@ const FILL = { width: '100%', height: '100%' } as const;
 
 export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
   const web = expoPlayers.get(player);
-  const box = useRef<View>(null);
+  const [box, setBox] = useState<View | null>(null);
   useEffect(() => {
     // the <video> is mounted by now (child effects run first): start it if playback was asked for
     if (web?.wantsPlaying) web.player.play();
@@ -154,7 +154,8 @@ export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
   // of it: the view that took the picture over (the viewer over a card) would stop. Before it goes,
   // this one stops speaking for the player.
   useLayoutEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
+    // on the web a View's instance is its element
+    const node = box as unknown as HTMLElement | null;
     return () => {
       const video = node?.querySelector('video');
       if (video) {
@@ -162,10 +163,15 @@ export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
         video.onplay = null;
       }
     };
-  }, []);
+  }, [box]);
+  const boxProps: ViewProps & { ref: (node: View | null) => void } = {
+    ref: setBox,
+    style: [FILL, style],
+    pointerEvents: 'none',
+  };
   return createElement(
     View,
-    { ref: box, style: [FILL, style], pointerEvents: 'none' },
+    boxProps,
     createElement(VideoView, {
       player: web?.player ?? null,
       // A <video> keeps its natural size under offsets alone: make it fill the box it is given.

@@ -9,13 +9,14 @@ import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
 import { PageHeader } from '../../ui/page_header';
 import { SnackBarScope, textBar, useSnackBar } from '../../ui/snack_bar';
+import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
 import { HiddenVideosModel } from './hidden_videos_model';
 import { hiddenStateLabel, type HiddenPost } from './own_post_actions';
 import { deletePostFlow, OWN_POST_BAR_MS } from './own_post_flows';
 import { pushForResult } from '../../ui/page_result';
-import { EyeOffGlyph, ChevronGlyph } from './post_glyphs';
+import { EyeOffGlyph } from './post_glyphs';
 
 export const HIDDEN_VIDEOS_ROUTE = 'hiddenVideos';
 
@@ -43,7 +44,7 @@ export function HiddenVideosTile() {
     >
       <EyeOffGlyph size={22} color={t.text} />
       <Text style={[styles.tileTitle, { color: t.text }]}>Hidden videos</Text>
-      <ChevronGlyph size={18} color={t.muted} />
+      <TolvanIcon name="chevron" size={18} color={t.muted} />
     </Pressable>
   );
 }

@@ -8,7 +8,6 @@ const EYE_OFF = [
   'M9.9 9.9a3 3 0 0 0 4.2 4.2',
   'M3 3l18 18',
 ];
-const CHEVRON = ['M9 5l7 7-7 7'];
 const VIDEO_OFF = [
   'M16 16v1a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2h2',
   'M10.5 5H14a2 2 0 0 1 2 2v3.3l5-3.3v10',
@@ -17,10 +16,6 @@ const VIDEO_OFF = [
 
 export function EyeOffGlyph({ size, color }: { size: number; color: string }) {
   return <LineGlyph size={size} color={color} paths={EYE_OFF} />;
-}
-
-export function ChevronGlyph({ size, color }: { size: number; color: string }) {
-  return <LineGlyph size={size} color={color} paths={CHEVRON} />;
 }
 
 export function VideoOffGlyph({ size, color }: { size: number; color: string }) {
