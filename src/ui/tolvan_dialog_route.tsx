@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { onKeyDown } from '../platform/hardware_keys';
+import { useModalFocus } from '../platform/modal_focus';
 import { overlayScreenOptions, popRoute } from './overlay_route';
 import { withOpacity } from '../theme/color';
 import {
@@ -39,11 +40,11 @@ export function TolvanDialogRoute({ navigation, route }: Props) {
   useEffect(
     () =>
       onKeyDown((key) => {
-        if (key !== 'escape') return false;
+        if (key !== 'escape' || !navigation.isFocused()) return false;
         remove();
         return true;
       }),
-    [remove],
+    [navigation, remove],
   );
 
   if (dialog === undefined) return null;
@@ -71,8 +72,11 @@ function DialogCard({
   const { options, tokens: t } = dialog;
   const field = options.field;
   const [text, setText] = useState(field?.initial ?? '');
+  // what stands behind the dialog is out of reach while it is open
+  const surface = useRef<View>(null);
+  useModalFocus(surface);
   return (
-    <View style={styles.fill}>
+    <View ref={surface} style={styles.fill}>
       <Pressable
         testID="dialog-barrier"
         accessibilityRole="button"
