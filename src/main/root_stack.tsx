@@ -9,7 +9,16 @@ import { LegalScreen } from '../features/legal/legal_screen';
 import { ChatRoute, MessagesRoute, type ChatRouteParams } from '../features/messages/chat_route';
 import { slideFromRightOptions } from '../features/messages/slide_route';
 import { NotificationsScreen } from '../features/notifications/notifications_screen';
+import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
+import {
+  PostViewerRoute,
+  VIEWER_FADE_MS,
+  type ViewerRouteParams,
+} from '../features/viewer/post_viewer';
 import { ViewBoundary } from '../services/app_errors';
+import { useSettleWhenRemoved, type PageResultParams } from '../ui/page_result';
+import type { DialogRouteParams } from '../ui/tolvan_dialog';
+import { dialogScreenOptions, TolvanDialogRoute } from '../ui/tolvan_dialog_route';
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
 import { RootShell } from './root_shell';
@@ -24,10 +33,15 @@ export type RootStackParams = {
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
   /** The inbox, which slides in from the right. */
-  messages: undefined;
+  messages: PageResultParams | undefined;
   /** One conversation, which slides in from the right too. */
-  chat: ChatRouteParams;
-  notifications: undefined;
+  chat: ChatRouteParams & PageResultParams;
+  notifications: PageResultParams | undefined;
+  /** The app's dialog, over whatever screen asked. */
+  dialog: DialogRouteParams;
+  /** One post full-screen. */
+  viewer: ViewerRouteParams;
+  hiddenVideos: PageResultParams | undefined;
 };
 
 /**
@@ -43,10 +57,20 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   messages: 'messages',
   chat: 'chat',
   notifications: 'notifications',
+  dialog: 'dialog',
+  viewer: 'post',
+  hiddenVideos: 'hidden-videos',
 };
 
 /** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
-export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set(['sheet', 'chat']);
+export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
+  'sheet',
+  'dialog',
+  // the viewer's post is handed over in memory
+  'viewer',
+  // a chat's person too
+  'chat',
+]);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -79,16 +103,38 @@ function LegalPage({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) 
   return <LegalScreen doc={route.params.doc} />;
 }
 
+function InboxPage() {
+  useSettleWhenRemoved();
+  return <MessagesRoute />;
+}
+
 function ConversationPage({ route }: NativeStackScreenProps<RootStackParams, 'chat'>) {
+  useSettleWhenRemoved();
   return <ChatRoute params={route.params} />;
+}
+
+function NotificationsPage() {
+  useSettleWhenRemoved();
+  return <NotificationsScreen />;
+}
+
+function ViewerPage({ route }: NativeStackScreenProps<RootStackParams, 'viewer'>) {
+  return <PostViewerRoute viewerId={route.params.viewerId} />;
+}
+
+function HiddenVideosPage() {
+  useSettleWhenRemoved();
+  return <HiddenVideosScreen />;
 }
 
 const GateRoute = bounded(GateScreen);
 const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
-const InboxRoute = bounded(MessagesRoute);
+const InboxRoute = bounded(InboxPage);
 const ConversationRoute = bounded(ConversationPage);
-const NotificationsRoute = bounded(NotificationsScreen);
+const NotificationsRoute = bounded(NotificationsPage);
+const ViewerRoute = bounded(ViewerPage);
+const HiddenVideosRoute = bounded(HiddenVideosPage);
 
 export function RootStack() {
   return (
@@ -100,6 +146,13 @@ export function RootStack() {
       <Stack.Screen name="messages" component={InboxRoute} options={slideFromRightOptions} />
       <Stack.Screen name="chat" component={ConversationRoute} options={slideFromRightOptions} />
       <Stack.Screen name="notifications" component={NotificationsRoute} />
+      <Stack.Screen name="dialog" component={TolvanDialogRoute} options={dialogScreenOptions} />
+      <Stack.Screen
+        name="viewer"
+        component={ViewerRoute}
+        options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
+      />
+      <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
     </Stack.Navigator>
   );
 }
