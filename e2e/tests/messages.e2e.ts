@@ -94,6 +94,43 @@ describe('messages', () => {
     );
   });
 
+  it('refreshes the badges every 30 and 45 s, and the inbox every 6 s, also under an open chat', async () => {
+    const page = await home(ALICE, true);
+    const badge = (id: string) => page.getByTestId(id);
+    await eventually(async () => assert.equal(await badge('messages-badge').innerText(), '2'));
+    await eventually(async () => assert.equal(await badge('notifications-badge').innerText(), '2'));
+    await h.api.incomingMessages({ from: 'u-carol', to: 'u-alice' });
+    await h.api.addNotification({ to: 'u-alice', actor: 'u-bob', text: 'bob liked your post.' });
+    await page.clock.fastForward(30_000);
+    await eventually(async () => assert.equal(await badge('messages-badge').innerText(), '3'));
+    assert.equal(await badge('notifications-badge').innerText(), '2');
+    await page.clock.fastForward(15_000);
+    await eventually(async () => assert.equal(await badge('notifications-badge').innerText(), '3'));
+
+    const lists = async () =>
+      (await h.api.requests({ path: '/api/messages/conversations' })).length;
+    const chat = await openChat(page, 'u-bob');
+    await chat.getByTestId('msg-m-bob-4').waitFor();
+    const before = await lists();
+    await page.clock.fastForward(6_000);
+    await eventually(async () => assert.equal(await lists(), before + 1));
+  });
+
+  it('slides the inbox in from the right', async () => {
+    const page = await home(ALICE, true);
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.getByTestId('open-messages').click();
+    const inbox = page.getByTestId('messages-page');
+    await inbox.waitFor();
+    const x = async () => (await inbox.boundingBox())?.x ?? NaN;
+    await page.clock.runFor(60);
+    const early = await x();
+    assert.ok(early > 0, `still coming in at ${early}`);
+    await page.clock.runFor(400);
+    await eventually(async () => assert.equal(await x(), 0));
+    await page.clock.resume();
+  });
+
   it('sends one read mark on opening, one for a new incoming message and none for our own', async () => {
     const page = await home(ALICE, true);
     const chat = await openChat(page, 'u-bob');

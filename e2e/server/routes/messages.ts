@@ -286,7 +286,7 @@ function ownMessage(state: ServerState, id: string, viewer: PersonRecord) {
 
 const SEED_VIDEOS = ['p-cars', 'r-cars-for', 'r-cars-against', 'p-homework', 'r-week-erin'];
 
-interface NewMessages {
+export interface NewMessages {
   from: string;
   to: string;
   count: number;
@@ -299,7 +299,7 @@ interface NewMessages {
 }
 
 /** Adds messages oldest first, the newest `newestMinutesAgo` before now. */
-function addMessages(state: ServerState, add: NewMessages): string[] {
+export function addMessages(state: ServerState, add: NewMessages): string[] {
   const store = messagesStore(state);
   const now = Date.now();
   const ids: string[] = [];

@@ -2,6 +2,7 @@ import { authed } from '../guard';
 import { jsonObject, sendError, sendJson } from '../http';
 import type { Router } from '../router';
 import { userJson } from '../wire';
+import { addMessages } from './messages';
 
 /** Friends (follows both ways) and sending a video to them. */
 export function shareRoutes(router: Router): void {
@@ -46,6 +47,14 @@ export function shareRoutes(router: Router): void {
           skipped.push({ userId: id, reason });
         } else {
           ctx.state.shares.push({ fromId: viewer.id, postId: post.id, toId: id });
+          // each send arrives as a message in the conversation with that friend
+          addMessages(ctx.state, {
+            from: viewer.id,
+            to: id,
+            postId: post.id,
+            count: 1,
+            minutesApart: 0,
+          });
           sent.push(id);
         }
       }
