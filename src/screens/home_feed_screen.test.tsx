@@ -27,6 +27,12 @@ jest.mock('../platform/app_lifecycle', () => ({
   },
 }));
 
+// the pushed pages are their own tests': here each closes at once
+jest.mock('../features/messages/messages_screen', () => ({ openMessages: async () => {} }));
+jest.mock('../features/notifications/notifications_screen', () => ({
+  openNotifications: async () => {},
+}));
+
 const bob = makeUser('bob');
 const items = (...ids: string[]) => ids.map((id) => makeItem(makePost(id, { kind: 'TEXT' }), bob));
 

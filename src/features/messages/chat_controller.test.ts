@@ -1,5 +1,6 @@
 import type { User } from '../../models/user';
 import { ApiException } from '../../services/api_exception';
+import { deferred } from '../home/test_fixtures';
 import {
   CHAT_LOAD_FAILED,
   CHAT_POLL_MS,
@@ -19,16 +20,6 @@ const msg = (id: string, fromMe = false, reactions: Reactions = {}): Message =>
     video: undefined,
   });
 const page = (messages: Message[], hasMore = false): ChatPage => ({ messages, hasMore });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const repo = {

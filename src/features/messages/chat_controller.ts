@@ -1,6 +1,7 @@
 import type { User } from '../../models/user';
 import { ApiException } from '../../services/api_exception';
 import { Listenable } from '../../utils/listenable';
+import { Repeating } from '../../utils/repeating';
 import { hasNewIncoming, mergeNewest, prependOlder } from './chat_list';
 import { withReactions, type Message, type Reactions } from './message_models';
 import type { MessagesRepository } from './messages_repository';
@@ -25,7 +26,7 @@ export class ChatController extends Listenable {
   private _hasMore = false;
   private _loadingOlder = false;
   private _error: string | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _poll = new Repeating(CHAT_POLL_MS, () => void this.load(true));
   /** Newest-page loads are numbered; an answer older than one already merged is dropped. */
   private _asked = 0;
   private _merged = 0;
@@ -58,15 +59,14 @@ export class ChatController extends Listenable {
 
   /** The first load and the poll. */
   start(): void {
-    if (this.isDisposed || this._timer !== null) return;
+    if (this.isDisposed || this._poll.running) return;
     void this.load();
-    this._timer = setInterval(() => void this.load(true), CHAT_POLL_MS);
+    this._poll.start();
   }
 
   override dispose(): void {
     super.dispose();
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._poll.stop();
   }
 
   /** The newest page, merged into what is shown. Quiet loads never show a failure. */

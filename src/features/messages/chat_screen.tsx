@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -37,6 +29,7 @@ import { ChatController, type ChatApi } from './chat_controller';
 import { stampsAt } from './chat_list';
 import { ChatMessageItem, type MessageActions } from './chat_message_item';
 import { pickMoreAbout, pickReaction } from './message_sheets';
+import { useLatest, useOwnController } from './screen_hooks';
 import type { Message } from './message_models';
 import { openVideoInReels } from './pending_links';
 import { ErrorBody, Spinner } from './page_states';
@@ -80,19 +73,9 @@ function Chat({
   const t = useTolvan();
   const perPerson = useOptionalPerPerson();
   const context = useFlowContext();
-  const [controller] = useState(
+  const { controller, mounted: mountedRef } = useOwnController(
     () => new ChatController(person, repository, perPerson?.unreadController ?? null),
   );
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    controller.start();
-    return () => {
-      mounted.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
 
   useEffect(() => {
     let away = false;
@@ -104,19 +87,16 @@ function Chat({
     });
   }, [controller]);
 
-  const latest = useRef(context);
-  useLayoutEffect(() => {
-    latest.current = context;
-  });
+  const latestRef = useLatest(context);
 
   const blockPerson = useCallback(async () => {
     const flow: FlowContext = {
-      ...latest.current,
-      snackBar: openerSnackBar ?? latest.current.snackBar,
+      ...latestRef.current,
+      snackBar: openerSnackBar ?? latestRef.current.snackBar,
     };
     const blocked = await blockPersonFlow(flow, person.id, person.username);
-    if (blocked && mounted.current) latest.current.navigation?.goBack();
-  }, [openerSnackBar, person]);
+    if (blocked && mountedRef.current) latestRef.current.navigation?.goBack();
+  }, [openerSnackBar, person, latestRef, mountedRef]);
 
   const actions = useMemo<MessageActions>(
     () => ({
@@ -124,18 +104,18 @@ function Chat({
         const { video } = message;
         if (video === undefined) return;
         if (!message.fromMe) void repository.markOpened(message.id);
-        const reels = latest.current.perPerson?.reelsRepository;
+        const reels = latestRef.current.perPerson?.reelsRepository;
         if (reels === undefined) return;
-        unawaited(openVideoInReels(latest.current, reels, video, () => mounted.current));
+        unawaited(openVideoInReels(latestRef.current, reels, video, () => mountedRef.current));
       },
       react(message) {
         unawaited(
           (async () => {
-            const choice = await pickReaction(latest.current.sheets, message.reactions.mine);
-            if (choice === undefined || !mounted.current) return;
+            const choice = await pickReaction(latestRef.current.sheets, message.reactions.mine);
+            if (choice === undefined || !mountedRef.current) return;
             const failed = await controller.react(message, choice);
-            if (failed !== null && mounted.current) {
-              latest.current.snackBar?.show({
+            if (failed !== null && mountedRef.current) {
+              latestRef.current.snackBar?.show({
                 message: failed,
                 durationMs: SNACK_MS,
                 persist: false,
@@ -149,13 +129,13 @@ function Chat({
           (async () => {
             const video = message.video;
             const choice = await pickMoreAbout(
-              latest.current.sheets,
+              latestRef.current.sheets,
               person.username,
               video !== undefined,
             );
-            if (!mounted.current) return;
+            if (!mountedRef.current) return;
             if (choice === 'report' && video !== undefined) {
-              await reportPostFlow(latest.current, video.id);
+              await reportPostFlow(latestRef.current, video.id);
             } else if (choice === 'block') {
               await blockPerson();
             }
@@ -163,13 +143,13 @@ function Chat({
         );
       },
     }),
-    [controller, repository, person, blockPerson],
+    [controller, repository, person, blockPerson, latestRef, mountedRef],
   );
 
   const openMenu = useCallback(() => {
     unawaited(
       (async () => {
-        const choice = await latest.current.sheets.show<'block'>(({ close }) => (
+        const choice = await latestRef.current.sheets.show<'block'>(({ close }) => (
           <View testID="chat-menu-sheet">
             <SheetRow
               testID="menu-block"
@@ -180,10 +160,10 @@ function Chat({
             />
           </View>
         ));
-        if (choice === 'block' && mounted.current) await blockPerson();
+        if (choice === 'block' && mountedRef.current) await blockPerson();
       })(),
     );
-  }, [person, blockPerson]);
+  }, [person, blockPerson, latestRef, mountedRef]);
 
   return (
     <View testID="chat-screen" style={[styles.page, { backgroundColor: t.bg }]}>

@@ -1,4 +1,5 @@
 import { ApiException } from '../../services/api_exception';
+import { deferred } from '../home/test_fixtures';
 import type { User } from '../../models/user';
 import {
   NotificationsController,
@@ -21,14 +22,6 @@ const conv = (id: string, unread: number): Conversation =>
   Object.freeze({ id, person: user(`u-${id}`), preview: '', createdAt: new Date(0), unread });
 const note = (id: string, read = false): AppNotification =>
   Object.freeze({ id, text: id, read, actor: user('u-a'), createdAt: undefined });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,6 +2,7 @@ import type { FeedRepository } from '../../data/feed_repository';
 import type { User } from '../../models/user';
 import { ApiException } from '../../services/api_exception';
 import { Listenable } from '../../utils/listenable';
+import { Repeating } from '../../utils/repeating';
 import type { Conversation } from './message_models';
 import type { MessagesRepository } from './messages_repository';
 import type { UnreadController } from './unread_controller';
@@ -20,7 +21,10 @@ export class InboxController extends Listenable {
   private _toFollow: readonly User[] = Object.freeze([]);
   private _followed: ReadonlySet<string> = new Set();
   private _error: string | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  // a tick that finds the last quiet reload still waiting adds no second one
+  private readonly _poll = new Repeating(INBOX_POLL_MS, () => {
+    if (this._quietLoads === 0) void this.load(true);
+  });
   private _quietLoads = 0;
   private _asked = 0;
   private _shown = 0;
@@ -48,18 +52,14 @@ export class InboxController extends Listenable {
   }
 
   start(): void {
-    if (this.isDisposed || this._timer !== null) return;
+    if (this.isDisposed || this._poll.running) return;
     void this.load();
-    // a tick that finds the last quiet reload still waiting adds no second one
-    this._timer = setInterval(() => {
-      if (this._quietLoads === 0) void this.load(true);
-    }, INBOX_POLL_MS);
+    this._poll.start();
   }
 
   override dispose(): void {
     super.dispose();
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._poll.stop();
   }
 
   async load(quiet = false): Promise<void> {

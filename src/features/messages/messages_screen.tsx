@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -26,6 +19,7 @@ import { pushForResult, usePageCompletion } from '../../ui/page_result';
 import { BotTag } from '../../ui/post_kit/chips';
 import { pauseFeedWhile } from '../../ui/reel_focus';
 import { SnackBarScope, useSnackBar } from '../../ui/snack_bar';
+import { FollowButton } from '../../ui/follow_button';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { relativeTime } from '../../utils/time_labels';
@@ -35,7 +29,8 @@ import { useFlowContext, type FlowContext } from '../home/flow_context';
 import { chatPages } from './chat_route';
 import { InboxController } from './inbox_controller';
 import type { Conversation } from './message_models';
-import { ErrorBody, ON_ACCENT, Spinner } from './page_states';
+import { ErrorBody, Spinner } from './page_states';
+import { useLatest, useOwnController } from './screen_hooks';
 import { PageBar } from './pending_links';
 
 /** The root shell's tab with the discovery grid. */
@@ -83,7 +78,7 @@ function Inbox() {
   const context = useFlowContext();
   const snackBar = useSnackBar();
   const complete = usePageCompletion<InboxResult>();
-  const [controller] = useState(
+  const { controller, mounted: mountedRef } = useOwnController(
     () =>
       new InboxController(
         perPerson.messagesRepository,
@@ -91,20 +86,7 @@ function Inbox() {
         perPerson.unreadController,
       ),
   );
-  const mounted = useRef(true);
-  const latest = useRef(context);
-  useLayoutEffect(() => {
-    latest.current = context;
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    controller.start();
-    return () => {
-      mounted.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
+  const latestRef = useLatest(context);
 
   const openChat = useCallback(
     (person: User) => {
@@ -112,28 +94,31 @@ function Inbox() {
         (async () => {
           const key = chatPages.put({ openerSnackBar: snackBar });
           try {
-            await pushForResult<void, 'chat'>(latest.current.navigation, 'chat', { person, key });
+            await pushForResult<void, 'chat'>(latestRef.current.navigation, 'chat', {
+              person,
+              key,
+            });
           } finally {
             chatPages.drop(key);
           }
-          if (mounted.current) await controller.load(true);
+          if (mountedRef.current) await controller.load(true);
         })(),
       );
     },
-    [controller, snackBar],
+    [controller, snackBar, latestRef, mountedRef],
   );
 
   const follow = useCallback(
     (user: User) => {
       unawaited(
         controller.follow(user).then((failed) => {
-          if (failed !== null && mounted.current) {
+          if (failed !== null && mountedRef.current) {
             snackBar?.show({ message: failed, durationMs: SNACK_MS, persist: false });
           }
         }),
       );
     },
-    [controller, snackBar],
+    [controller, snackBar, mountedRef],
   );
 
   const conversations = useListenable(controller, (c) => c.conversations);
@@ -168,18 +153,19 @@ function Inbox() {
 
 /** Pull to refresh runs a load that shows its failure only while nothing is listed. */
 function usePull(controller: InboxController) {
+  const colour = useTolvan().text;
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useRef(true);
   useEffect(
     () => () => {
-      mounted.current = false;
+      mountedRef.current = false;
     },
     [],
   );
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void controller.load().finally(() => {
-      if (mounted.current) setRefreshing(false);
+      if (mountedRef.current) setRefreshing(false);
     });
   }, [controller]);
   const top = useRef(0);
@@ -187,7 +173,15 @@ function usePull(controller: InboxController) {
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     top.current = e.nativeEvent.contentOffset.y;
   }, []);
-  return { refreshing, onRefresh, atTop, onScroll };
+  const control = (
+    <FeedRefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      color={colour}
+      atTop={atTop}
+    />
+  );
+  return { control, onScroll };
 }
 
 const keyOf = (c: Conversation) => c.id;
@@ -201,7 +195,6 @@ function ConversationList({
   conversations: readonly Conversation[];
   onOpen: (person: User) => void;
 }) {
-  const t = useTolvan();
   const pull = usePull(controller);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Conversation>) => (
@@ -221,14 +214,7 @@ function ConversationList({
       contentContainerStyle={styles.grow}
       onScroll={pull.onScroll}
       scrollEventThrottle={32}
-      refreshControl={
-        <FeedRefreshControl
-          refreshing={pull.refreshing}
-          onRefresh={pull.onRefresh}
-          color={t.text}
-          atTop={pull.atTop}
-        />
-      }
+      refreshControl={pull.control}
     />
   );
 }
@@ -305,14 +291,7 @@ function EmptyInbox({
       onScroll={pull.onScroll}
       scrollEventThrottle={32}
       contentContainerStyle={styles.emptyContent}
-      refreshControl={
-        <FeedRefreshControl
-          refreshing={pull.refreshing}
-          onRefresh={pull.onRefresh}
-          color={t.text}
-          atTop={pull.atTop}
-        />
-      }
+      refreshControl={pull.control}
     >
       <View style={[styles.plane, { borderColor: t.text }]}>
         <TolvanIcon name="send" size={34} color={t.text} />
@@ -368,23 +347,13 @@ function PersonRow({
           {user.fullName}
         </Text>
       </View>
-      <Pressable
+      <FollowButton
         testID={`act-${user.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={followed ? `Following ${user.username}` : `Follow ${user.username}`}
-        aria-pressed={followed}
+        username={user.username}
+        followed={followed}
+        height={34}
         onPress={() => onFollow(user)}
-        style={[
-          styles.follow,
-          followed
-            ? { borderColor: t.border, borderWidth: 1 }
-            : { backgroundColor: t.accent, borderColor: t.accent, borderWidth: 1 },
-        ]}
-      >
-        <Text style={[styles.followLabel, { color: followed ? t.text : ON_ACCENT }]}>
-          {followed ? 'Following' : 'Follow'}
-        </Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -424,12 +393,4 @@ const styles = StyleSheet.create({
   person: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   personName: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
   fullName: { fontSize: 13.5 },
-  follow: {
-    height: 34,
-    paddingHorizontal: 16,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  followLabel: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,4 +1,5 @@
 import { Listenable } from '../../utils/listenable';
+import { Repeating } from '../../utils/repeating';
 import type { MessagesRepository } from './messages_repository';
 
 /** How often the badge asks the server while Home is shown. */
@@ -10,7 +11,7 @@ export const UNREAD_REFRESH_MS = 30_000;
  */
 export class UnreadController extends Listenable {
   private _count = 0;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _timer = new Repeating(UNREAD_REFRESH_MS, () => void this.refresh());
 
   constructor(private readonly repository: Pick<MessagesRepository, 'unread'>) {
     super();
@@ -40,12 +41,11 @@ export class UnreadController extends Listenable {
   start(): void {
     if (this.isDisposed) return;
     void this.refresh();
-    this._timer ??= setInterval(() => void this.refresh(), UNREAD_REFRESH_MS);
+    this._timer.start();
   }
 
   stop(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._timer.stop();
   }
 
   override dispose(): void {

@@ -1,5 +1,6 @@
 import { ApiException } from '../../services/api_exception';
 import { Listenable } from '../../utils/listenable';
+import { Repeating } from '../../utils/repeating';
 import type { AppNotification } from './app_notification';
 import type { NotificationsRepository } from './notifications_repository';
 
@@ -15,7 +16,7 @@ export class NotificationsController extends Listenable {
   private _unread = 0;
   private _loading = false;
   private _error: string | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _timer = new Repeating(NOTIFICATIONS_REFRESH_MS, () => void this.refreshCount());
 
   constructor(private readonly repository: Pick<NotificationsRepository, 'load' | 'markAllRead'>) {
     super();
@@ -80,12 +81,11 @@ export class NotificationsController extends Listenable {
   start(): void {
     if (this.isDisposed) return;
     void this.refreshCount();
-    this._timer ??= setInterval(() => void this.refreshCount(), NOTIFICATIONS_REFRESH_MS);
+    this._timer.start();
   }
 
   stop(): void {
-    if (this._timer !== null) clearInterval(this._timer);
-    this._timer = null;
+    this._timer.stop();
   }
 
   override dispose(): void {

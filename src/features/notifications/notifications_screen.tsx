@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { usePerPerson } from '../../main/per_person_context';
@@ -22,6 +15,7 @@ import { relativeTime } from '../../utils/time_labels';
 import { useListenable } from '../../utils/use_listenable';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
 import { ErrorBody, Spinner } from '../messages/page_states';
+import { useLatest } from '../messages/screen_hooks';
 import { openProfileScreen, openVideoInReels, PageBar } from '../messages/pending_links';
 import type { AppNotification } from './app_notification';
 import type { NotificationsController } from './notifications_controller';
@@ -73,14 +67,11 @@ function Notifications() {
   const perPerson = usePerPerson();
   const [controller] = useState(() => perPerson.notificationsController);
   const context = useFlowContext();
-  const latest = useRef(context);
-  useLayoutEffect(() => {
-    latest.current = context;
-  });
-  const mounted = useRef(true);
+  const latestRef = useLatest(context);
+  const mountedRef = useRef(true);
   useEffect(
     () => () => {
-      mounted.current = false;
+      mountedRef.current = false;
     },
     [],
   );
@@ -89,33 +80,39 @@ function Notifications() {
   const loading = useListenable(controller, (c) => c.loading);
   const error = useListenable(controller, (c) => c.error);
 
-  const openProfile = useCallback((n: AppNotification) => {
-    unawaited(openProfileScreen(latest.current, n.actor.id, n.actor.username));
-  }, []);
+  const openProfile = useCallback(
+    (n: AppNotification) => {
+      unawaited(openProfileScreen(latestRef.current, n.actor.id, n.actor.username));
+    },
+    [latestRef],
+  );
 
-  const openReel = useCallback((n: AppNotification) => {
-    const { postId } = n;
-    if (postId === undefined) return;
-    const flow = latest.current;
-    const reels = flow.perPerson?.reelsRepository;
-    const snackBar = flow.snackBar;
-    unawaited(
-      (async () => {
-        try {
-          if (reels === undefined) throw new Error('No reels here');
-          const tree = await reels.getTree(postId);
-          if (!mounted.current) return;
-          const video = tree.find((v) => v.id === postId) ?? tree[0];
-          if (video === undefined) throw new Error('The debate has no videos');
-          await openVideoInReels(flow, reels, video, () => mounted.current);
-        } catch (e) {
-          if (!mounted.current) return;
-          const message = e instanceof ApiException ? e.message : OPEN_FAILED;
-          snackBar?.show({ message, durationMs: SNACK_MS, persist: false });
-        }
-      })(),
-    );
-  }, []);
+  const openReel = useCallback(
+    (n: AppNotification) => {
+      const { postId } = n;
+      if (postId === undefined) return;
+      const flow = latestRef.current;
+      const reels = flow.perPerson?.reelsRepository;
+      const snackBar = flow.snackBar;
+      unawaited(
+        (async () => {
+          try {
+            if (reels === undefined) throw new Error('No reels here');
+            const tree = await reels.getTree(postId);
+            if (!mountedRef.current) return;
+            const video = tree.find((v) => v.id === postId) ?? tree[0];
+            if (video === undefined) throw new Error('The debate has no videos');
+            await openVideoInReels(flow, reels, video, () => mountedRef.current);
+          } catch (e) {
+            if (!mountedRef.current) return;
+            const message = e instanceof ApiException ? e.message : OPEN_FAILED;
+            snackBar?.show({ message, durationMs: SNACK_MS, persist: false });
+          }
+        })(),
+      );
+    },
+    [latestRef, mountedRef],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<AppNotification>) => (

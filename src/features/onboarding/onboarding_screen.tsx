@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from '../../platform/safe_area';
 import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { BotTag } from '../../ui/post_kit/chips';
+import { FollowButton } from '../../ui/follow_button';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
@@ -308,24 +309,14 @@ function PersonRow({
           {`${countLabel(suggested.postCount, 'post')} · ${countLabel(suggested.followerCount, 'follower')}`}
         </Text>
       </View>
-      <Pressable
+      {/* stays enabled while a request runs: the controller ignores a repeat */}
+      <FollowButton
         testID={`follow-${user.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={followed ? `Following ${user.username}` : `Follow ${user.username}`}
-        aria-pressed={followed}
-        // stays enabled while a request runs: the controller ignores a repeat
+        username={user.username}
+        followed={followed}
+        height={36}
         onPress={onToggle}
-        style={[
-          styles.follow,
-          followed
-            ? { borderColor: t.border, borderWidth: 1 }
-            : { backgroundColor: t.accent, borderColor: t.accent, borderWidth: 1 },
-        ]}
-      >
-        <Text style={[styles.followLabel, { color: followed ? t.text : ON_ACCENT }]}>
-          {followed ? 'Following' : 'Follow'}
-        </Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -438,15 +429,6 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   username: { flexShrink: 1, fontSize: 15.5, fontWeight: '700' },
   personCounts: { marginTop: 2, fontSize: 13 },
-  follow: {
-    height: 36,
-    minWidth: 96,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  followLabel: { fontSize: 14, fontWeight: '700' },
   guideTop: { alignItems: 'flex-end' },
   slide: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   slideIcon: {
