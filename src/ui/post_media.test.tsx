@@ -76,7 +76,12 @@ function world() {
     },
   );
   const frames: (() => void)[] = [];
-  const focus = new ReelFocus((cb) => frames.push(cb));
+  // every move is made at rest: a second passes between the reads of the clock
+  let now = 0;
+  const focus = new ReelFocus((cb) => frames.push(cb), {
+    now: () => (now += 1000),
+    after: () => () => {},
+  });
   const objects = new TestObjects(pool, captions);
   const wrap = (tiles: ReactElement) => (
     <AppObjectsContext.Provider value={objects}>

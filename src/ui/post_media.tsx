@@ -21,7 +21,7 @@ import { durationLabel } from '../utils/time_labels';
 import { CaptionButton } from './caption_button';
 import { PostCaptions } from './caption_overlay';
 import { showCaptionPicker } from './caption_picker';
-import { useFocusLayout, useReelFocus, type ReelFocusMember } from './reel_focus';
+import { useFocusLayout, useReelFocusRead, useTileFocus, type ReelFocusMember } from './reel_focus';
 import { SeekBar } from './seek_bar';
 import { TolvanIcon, type TolvanIconName } from './tolvan_icon';
 import { useSheets } from './tolvan_sheet';
@@ -209,8 +209,9 @@ export function PostMedia({
   const objects = useContext(AppObjectsContext);
   const pool = useMemo(() => objects?.videoPool ?? null, [objects]);
   const captions = useMemo(() => objects?.captionService ?? null, [objects]);
-  const focusAbove = useReelFocus();
+  const focusAbove = useReelFocusRead();
   const focus = fullscreen ? null : focusAbove;
+  const tileFocus = useTileFocus(focus, focusId);
   const sheets = useSheets();
   const insets = useSafeAreaInsets();
   const { onLayout, contentRect } = useFocusLayout();
@@ -220,12 +221,8 @@ export function PostMedia({
   const hasVideo = post.status === 'READY' && videoUrl !== null;
   const inputKey = `${post.status} ${videoUrl ?? ''}`;
   const failed = useWatch(lease, (l) => l.failedFor(inputKey), false);
-  const wantsLease =
-    hasVideo && (fullscreen || (focusId !== null && focus !== null && focus.isNear(focusId)));
-  const wantsPlay =
-    !userPaused &&
-    (fullscreen ||
-      (focusId !== null && focus !== null && !focus.suspended && focus.currentId === focusId));
+  const wantsLease = hasVideo && (fullscreen || tileFocus.near);
+  const wantsPlay = !userPaused && (fullscreen || (tileFocus.current && !tileFocus.suspended));
 
   const member = useMemo<ReelFocusMember | null>(
     () => (focusId === null ? null : { focusId, contentRect }),
