@@ -250,13 +250,16 @@ export function PostMedia({
   );
   const showVideo = player !== null && initialised && ownsSurface;
 
-  const [burst] = useState(() => new Animated.Value(0));
+  // The heart mounts on the first double tap: most tiles never show it.
+  const [burst, setBurst] = useState<Animated.Value | null>(null);
   const [taps] = useState(() => new TapRouter());
   useEffect(() => {
     taps.bind(fullscreen ? () => setUserPaused((p) => !p) : () => onTap?.(), () => {
-      burst.stopAnimation();
-      burst.setValue(0);
-      Animated.timing(burst, { toValue: 1, duration: BURST_MS, useNativeDriver: true }).start();
+      const progress = burst ?? new Animated.Value(0);
+      if (burst === null) setBurst(progress);
+      progress.stopAnimation();
+      progress.setValue(0);
+      Animated.timing(progress, { toValue: 1, duration: BURST_MS, useNativeDriver: true }).start();
       onDoubleTap?.();
     });
   });
@@ -348,7 +351,7 @@ export function PostMedia({
           </Pressable>
         )}
       </View>
-      <HeartBurst progress={burst} />
+      {burst !== null && <HeartBurst progress={burst} />}
     </View>
   );
 }
