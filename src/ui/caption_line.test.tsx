@@ -185,6 +185,30 @@ describe('CaptionLine', () => {
     expect(boxes[0]).toEqual({ box: { width: 3 * UNIT + 12 + 8, height: 9 * 1.35 + 6 } });
   });
 
+  it('draws a cut made before at once when the caption mounts again, laying nothing out', async () => {
+    const m = new GridMeasurer();
+    const first = render(inside(m, <CaptionLine author={PERSON} text={LONG} />));
+    await layOut(200);
+    await settle();
+    const cut = shown();
+    expect(cut.endsWith('… more')).toBe(true);
+    first.unmount();
+
+    const before = m.captionLayouts;
+    render(inside(m, <CaptionLine author={PERSON} text={LONG} />));
+    await layOut(200);
+    expect(shown()).toBe(cut);
+    await settle();
+    expect(m.captionLayouts).toBe(before);
+
+    // another measurer (another text engine) works its own cut out
+    const other = new GridMeasurer();
+    render(inside(other, <CaptionLine author={PERSON} text={LONG} />));
+    await layOut(200);
+    await settle();
+    expect(other.captionLayouts).toBeGreaterThan(0);
+  });
+
   it('shows a caption without the blanks around it', async () => {
     render(
       inside(new GridMeasurer(), <CaptionLine author={PERSON} text={'  \n  A point.   \n'} />),

@@ -4,7 +4,15 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from '
 import type { User } from '../models/user';
 import { debugLog, errorText } from '../services/debug_log';
 import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
-import { CUT_MAX_LINES, MORE_LABEL, cutKey, cutToFit, type CutLine } from './caption_cut';
+import {
+  CUT_MAX_LINES,
+  MORE_LABEL,
+  cachedCut,
+  cutKey,
+  cutToFit,
+  rememberCut,
+  type CutLine,
+} from './caption_cut';
 import { BotTag, measureBotTag, type TextSize } from './post_kit/chips';
 import { useTextMeasurer, type RunStyle, type TextMeasurer } from './text_measurer';
 
@@ -54,11 +62,15 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
   }, [author.isBot, author.username, fontFamily, tag]);
 
   const key = line !== null && width !== null ? cutKey(line, text, width, fontScale) : null;
+  // a cut made before, by this caption or another one mounted earlier, is drawn at once
+  const known = key === null ? undefined : cachedCut(measurer, key);
   useEffect(() => {
-    if (expanded || key === null || line === null || width === null || found?.key === key) return;
+    if (expanded || key === null || line === null || width === null) return;
+    if (found?.key === key || known !== undefined) return;
     let live = true;
     cutToFit(measurer, line, text, width).then(
       (cut) => {
+        rememberCut(measurer, key, cut);
         if (live) setFound({ key, cut });
       },
       // Unmeasured, the line stays clipped to two lines.
@@ -67,13 +79,13 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
     return () => {
       live = false;
     };
-  }, [expanded, found, key, line, measurer, text, width]);
+  }, [expanded, found, key, known, line, measurer, text, width]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const expand = () => setExpanded(true);
 
   // undefined while the cut is being worked out, null when the whole line is shown.
-  const cut = expanded ? null : found !== null && found.key === key ? found.cut : undefined;
+  const cut = expanded ? null : found !== null && found.key === key ? found.cut : known;
   const isCut = typeof cut === 'string';
   return (
     <Text
