@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { User } from '../models/user';
 import { TextMeasurerHost } from '../platform/text_measurer';
 import { CaptionLine } from './caption_line';
+import { KnownWidth, KnownWidthInset } from './known_width';
 import {
   TextMeasurerContext,
   type TextLayout,
@@ -207,6 +208,29 @@ describe('CaptionLine', () => {
     await layOut(200);
     await settle();
     expect(other.captionLayouts).toBeGreaterThan(0);
+  });
+
+  it('cuts at the width the views above know, without a layout of its own', async () => {
+    const measured = new GridMeasurer();
+    const first = render(inside(measured, <CaptionLine author={PERSON} text={LONG} />));
+    await layOut(200);
+    await settle();
+    const cut = shown();
+    first.unmount();
+
+    render(
+      inside(
+        new GridMeasurer(),
+        <KnownWidth width={216}>
+          <KnownWidthInset by={16}>
+            <CaptionLine author={PERSON} text={LONG} />
+          </KnownWidthInset>
+        </KnownWidth>,
+      ),
+    );
+    expect(line().props.onLayout).toBeUndefined();
+    await settle();
+    expect(shown()).toBe(cut);
   });
 
   it('shows a caption without the blanks around it', async () => {

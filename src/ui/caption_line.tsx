@@ -13,6 +13,7 @@ import {
   rememberCut,
   type CutLine,
 } from './caption_cut';
+import { useKnownWidth } from './known_width';
 import { BotTag, measureBotTag, type TextSize } from './post_kit/chips';
 import { useTextMeasurer, type RunStyle, type TextMeasurer } from './text_measurer';
 
@@ -34,7 +35,10 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
   const fontScale = measurer.fontScale;
   const text = caption.trim();
   const [expanded, setExpanded] = useState(false);
-  const [width, setWidth] = useState<number | null>(null);
+  // the width the views above know saves a layout pass of our own
+  const knownWidth = useKnownWidth();
+  const [measuredWidth, setWidth] = useState<number | null>(null);
+  const width = knownWidth ?? measuredWidth;
   // The last cut worked out and its key: a rebuild with the same key lays nothing out.
   const [found, setFound] = useState<{ key: string; cut: string | null } | null>(null);
   const tag = useBotTagSize(measurer, author.isBot, fontFamily);
@@ -93,7 +97,7 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
       style={[styles.line, { color: tokens.text }, fontFamily ? { fontFamily } : null]}
       numberOfLines={cut === null ? undefined : CUT_MAX_LINES}
       onPress={isCut ? expand : undefined}
-      onLayout={onLayout}
+      onLayout={knownWidth === null ? onLayout : undefined}
     >
       <Text style={styles.username}>{author.username}</Text>
       {author.isBot ? (

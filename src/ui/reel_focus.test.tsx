@@ -349,6 +349,23 @@ describe('views', () => {
     expect(frames.pending()).toBe(1);
   });
 
+  it('places a tile at a frame’s fixed inset without a layout of the views between', () => {
+    let read: () => FocusRect | null = () => null;
+    const { focus } = focusWith();
+    render(
+      <ReelFocusScope focus={focus}>
+        <ReelFocusFrame testID="cell" inset={{ x: 8, y: 10 }}>
+          <View>
+            <Tile onRect={(r) => (read = r)} />
+          </View>
+        </ReelFocusFrame>
+      </ReelFocusScope>,
+    );
+    fireEvent(screen.getByTestId('tile'), 'layout', layout(1, 60, 372, 200));
+    fireEvent(screen.getByTestId('cell'), 'layout', layout(0, 900));
+    expect(read()).toEqual({ x: 9, y: 970, width: 372, height: 200 });
+  });
+
   it('re-renders a reader on every notification of the focus', () => {
     const { focus } = focusWith();
     let renders = 0;

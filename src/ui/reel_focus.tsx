@@ -372,32 +372,40 @@ type Origin = () => { readonly x: number; readonly y: number } | null;
 const TOP_ORIGIN: Origin = () => ({ x: 0, y: 0 });
 const OriginContext = createContext<Origin>(TOP_ORIGIN);
 
+/** No inset: children's offsets count from the frame's own corner. */
+const NO_INSET = Object.freeze({ x: 0, y: 0 });
+
 /**
  * A view whose children can tell where they lie in the list's content. The outermost frame must be
  * a direct child of the list's content (a FlatList's `CellRendererComponent`, or a view placed
- * straight in a ScrollView); a frame inside a frame adds its own offset.
+ * straight in a ScrollView); a frame inside a frame adds its own offset. `inset` is where the
+ * children's box begins inside the frame (its fixed padding): a child placed there needs no frame
+ * of its own.
  */
 export function ReelFocusFrame({
   children,
   style,
   onLayout,
   testID,
+  inset = NO_INSET,
 }: {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   onLayout?: (e: LayoutChangeEvent) => void;
   testID?: string;
+  inset?: { readonly x: number; readonly y: number };
 }) {
   const parent = useContext(OriginContext);
   const focus = useReelFocusRead();
   const own = useRef<LayoutRectangle | null>(null);
+  const { x: insetX, y: insetY } = inset;
   const origin = useMemo<Origin>(
     () => () => {
       const o = own.current;
       const p = parent();
-      return o === null || p === null ? null : { x: p.x + o.x, y: p.y + o.y };
+      return o === null || p === null ? null : { x: p.x + o.x + insetX, y: p.y + o.y + insetY };
     },
-    [parent],
+    [parent, insetX, insetY],
   );
   const layout = useCallback(
     (e: LayoutChangeEvent) => {
