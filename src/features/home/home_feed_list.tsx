@@ -117,7 +117,8 @@ export function HomeFeedList({
         refreshControl={refreshControl}
         alwaysBounceVertical
         initialNumToRender={3}
-        maxToRenderPerBatch={3}
+        // one card per batch: each batch is one task, and a single card's mount leaves room for frames
+        maxToRenderPerBatch={1}
         windowSize={5}
         style={styles.list}
       />
