@@ -1,12 +1,14 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { ApiFeedRepository } from '../data/api_feed_repository';
+import type { FeedRepository } from '../data/feed_repository';
 import { ReelsRepository } from '../data/reels_repository';
 import { FeedController } from '../features/home/feed_controller';
 import { MessagesRepository } from '../features/messages/messages_repository';
 import { UnreadController } from '../features/messages/unread_controller';
 import { NotificationsController } from '../features/notifications/notifications_controller';
 import { NotificationsRepository } from '../features/notifications/notifications_repository';
+import { OwnPostActions } from '../features/post/own_post_actions';
 import { RoomsRepository } from '../features/rooms/rooms_repository';
 import { BlocklistController } from '../features/safety/blocklist_controller';
 import { SafetyRepository } from '../features/safety/safety_repository';
@@ -14,13 +16,15 @@ import { ShareRepository } from '../features/share/share_repository';
 import { TodayController } from '../features/today/today_controller';
 import { TodayRepository } from '../features/today/today_repository';
 import type { ApiClient } from '../services/api_client';
+import { unawaited } from '../services/app_errors';
+import type { Session } from '../services/session';
 import { lazy } from './lazy';
 import { PerPersonContext, type PerPersonObjects } from './per_person_context';
 
 /** One signed-in person's objects. Nothing here sends a request or starts a timer when made. */
 export class PerPersonScopeObjects implements PerPersonObjects {
   private readonly _feedRepository = lazy(() => new ApiFeedRepository(this.client));
-  private readonly _reelsRepository = lazy(() => new ReelsRepository(this.client));
+  private readonly _reelsRepository = lazy(() => new ReelsRepository(this.client, this.token));
   private readonly _shareRepository = lazy(() => new ShareRepository(this.client));
   private readonly _messagesRepository = lazy(() => new MessagesRepository(this.client));
   private readonly _notificationsRepository = lazy(() => new NotificationsRepository(this.client));
@@ -33,9 +37,17 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   private readonly _notificationsController = lazy(
     () => new NotificationsController(this.notificationsRepository),
   );
-  private readonly _feedController = lazy(() => new FeedController(this.feedRepository));
+  private readonly _feedController = lazy(
+    () => new FeedController(this.feedRepository, { signedInUserId: this.options.signedInUserId }),
+  );
+  private readonly _ownPostActions = lazy(() => new OwnPostActions(this.client));
 
-  constructor(private readonly client: ApiClient) {}
+  constructor(
+    private readonly client: ApiClient,
+    /** The login the scope belongs to. */
+    private readonly token: string | null = null,
+    private readonly options: { signedInUserId?: () => string | undefined } = {},
+  ) {}
 
   get feedRepository() {
     return this._feedRepository.value;
@@ -76,6 +88,9 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   get feedController() {
     return this._feedController.value;
   }
+  get ownPostActions() {
+    return this._ownPostActions.value;
+  }
 
   /** Disposes the state holders that were made; the repositories hold nothing and are dropped. */
   dispose(): void {
@@ -92,11 +107,42 @@ export class PerPersonScopeObjects implements PerPersonObjects {
 }
 
 /**
+ * A restored login knows only its token: the person is loaded once, so every "is this me" check
+ * works, and kept only while that login is still the session's.
+ */
+export async function learnRestoredPerson(session: Session, feed: FeedRepository): Promise<void> {
+  const token = session.token;
+  if (token === null || session.user !== null) return;
+  try {
+    const me = await feed.me();
+    if (session.token === token && session.user === null) session.setUser(me);
+  } catch {
+    // the next start tries again; own posts are only not recognised meanwhile
+  }
+}
+
+/**
  * Holds one person's objects for as long as it is mounted; its parent keys it by the login token,
  * so a new token throws the whole subtree away and builds it anew.
  */
-export function PerPersonScope({ client, children }: { client: ApiClient; children: ReactNode }) {
-  const [objects] = useState(() => new PerPersonScopeObjects(client));
-  useEffect(() => () => objects.dispose(), [objects]);
+export function PerPersonScope({
+  client,
+  session,
+  children,
+}: {
+  client: ApiClient;
+  session: Session;
+  children: ReactNode;
+}) {
+  const [objects] = useState(
+    () =>
+      new PerPersonScopeObjects(client, session.token, {
+        signedInUserId: () => session.user?.id,
+      }),
+  );
+  useEffect(() => {
+    unawaited(learnRestoredPerson(session, objects.feedRepository));
+    return () => objects.dispose();
+  }, [objects, session]);
   return <PerPersonContext.Provider value={objects}>{children}</PerPersonContext.Provider>;
 }

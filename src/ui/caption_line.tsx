@@ -41,7 +41,9 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
   const width = knownWidth ?? measuredWidth;
   // The last cut worked out and its key: a rebuild with the same key lays nothing out.
   const [found, setFound] = useState<{ key: string; cut: string | null } | null>(null);
-  const tag = useBotTagSize(measurer, author.isBot, fontFamily);
+  // A failed measurement leaves the line clipped, so "… more" stands under it instead.
+  const [unmeasured, setUnmeasured] = useState(false);
+  const tag = useBotTagSize(measurer, author.isBot, fontFamily, setUnmeasured);
 
   const line = useMemo((): CutLine | null => {
     if (author.isBot && tag === null) return null;
@@ -77,8 +79,10 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
         rememberCut(measurer, key, cut);
         if (live) setFound({ key, cut });
       },
-      // Unmeasured, the line stays clipped to two lines.
-      (error: unknown) => debugLog(`Caption not measured: ${errorText(error)}`),
+      (error: unknown) => {
+        debugLog(`Caption not measured: ${errorText(error)}`);
+        if (live) setUnmeasured(true);
+      },
     );
     return () => {
       live = false;
@@ -91,7 +95,19 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
   // undefined while the cut is being worked out, null when the whole line is shown.
   const cut = expanded ? null : found !== null && found.key === key ? found.cut : known;
   const isCut = typeof cut === 'string';
-  return (
+  const more = (
+    <Text
+      testID="caption-more"
+      accessibilityRole="button"
+      accessibilityLabel="Show the whole caption"
+      onPress={expand}
+      style={[styles.more, { color: tokens.muted }]}
+    >
+      {MORE_LABEL}
+    </Text>
+  );
+  const fallback = unmeasured && cut === undefined;
+  const whole = (
     <Text
       testID="caption-line"
       style={[styles.line, { color: tokens.text }, fontFamily ? { fontFamily } : null]}
@@ -114,18 +130,15 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
         ' '
       )}
       {isCut ? cut : text}
-      {isCut ? (
-        <Text
-          testID="caption-more"
-          accessibilityRole="button"
-          accessibilityLabel="Show the whole caption"
-          onPress={expand}
-          style={[styles.more, { color: tokens.muted }]}
-        >
-          {MORE_LABEL}
-        </Text>
-      ) : null}
+      {isCut ? more : null}
     </Text>
+  );
+  if (!fallback) return whole;
+  return (
+    <>
+      {whole}
+      <Text style={[styles.line, fontFamily ? { fontFamily } : null]}>{more}</Text>
+    </>
   );
 }
 
@@ -134,6 +147,8 @@ function useBotTagSize(
   measurer: TextMeasurer,
   isBot: boolean,
   fontFamily: string | undefined,
+  /** A setter from `useState`, so it never changes. */
+  onFailed: (failed: true) => void,
 ): TextSize | null {
   const [measured, setMeasured] = useState<{ key: string; size: TextSize } | null>(null);
   const key = `${measurer.fontScale}|${fontFamily ?? ''}`;
@@ -144,12 +159,15 @@ function useBotTagSize(
       (size) => {
         if (live) setMeasured({ key, size });
       },
-      (error: unknown) => debugLog(`Bot tag not measured: ${errorText(error)}`),
+      (error: unknown) => {
+        debugLog(`Bot tag not measured: ${errorText(error)}`);
+        if (live) onFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [fontFamily, isBot, key, measurer]);
+  }, [fontFamily, isBot, key, measurer, onFailed]);
   return isBot && measured?.key === key ? measured.size : null;
 }
 

@@ -150,7 +150,7 @@ export function SeekBar({ player, color, height, onResume }: SeekBarProps) {
   }, [drag]);
 
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction="pan-y">
       <View
         testID="seek-bar"
         accessible

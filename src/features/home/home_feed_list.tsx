@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { FeedItem } from '../../models/feed_item';
+import { ViewBoundary } from '../../services/app_errors';
 import { KnownWidth, KnownWidthInset } from '../../ui/known_width';
 import { ReelFocusFrame, scrollViewport, type ReelFocus } from '../../ui/reel_focus';
 import { useListenable } from '../../utils/use_listenable';
@@ -94,7 +95,12 @@ export function HomeFeedList({
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<FeedItem>) => <FeedItemCard item={item} actions={actions} />,
+    ({ item }: ListRenderItemInfo<FeedItem>) => (
+      // a new copy of the item (a refresh) lets a failed card try again
+      <ViewBoundary resetKey={item}>
+        <FeedItemCard item={item} actions={actions} />
+      </ViewBoundary>
+    ),
     [actions],
   );
 
