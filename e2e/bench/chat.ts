@@ -1,6 +1,7 @@
 // A chat in Chromium over 1,000 seeded messages: time to the newest message, then frame times while
-// scrolling back to the very first one at a steady speed (older pages load on the way), with and
-// without 4× CPU throttling, and how far the messages in view move when each older page lands.
+// scrolling back to the very first one at Home's steady speed (older pages load on the way), with
+// and without 4× CPU throttling, the main thread's trace over the scroll's first seconds, and how
+// far the messages in view move when each older page lands.
 import {
   benchServer,
   fmt,
@@ -8,15 +9,21 @@ import {
   launchBrowser,
   quantile,
   signedInContext,
+  traceLine,
+  traceMainThread,
 } from './lib/bench_kit';
 
 const TOKEN = 'token-alice';
 const MESSAGES = 1000;
-const SPEED_PX_PER_S = 5000;
+const SPEED_PX_PER_S = 3000;
 /** Each scroll stops by itself after this long, at the first message or not. */
 const SCROLL_CAP_MS = 150_000;
 /** Frames this long after an older page's answer count as the page landing. */
 const LANDING_MS = 600;
+/** The trace covers this much of the scroll's start. */
+const TRACE_MS = 8000;
+/** CPU throttling rates run; BENCH_RATES="4" runs one. */
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 
 // In-page code is text, so the page never sees the test bundler's helpers.
 const scrollBack = (firstId: string) => `new Promise((resolve) => {
@@ -83,7 +90,7 @@ async function run(): Promise<void> {
   const server = await benchServer();
   const browser = await launchBrowser();
   try {
-    for (const rate of [1, 4]) {
+    for (const rate of RATES) {
       await server.api.reset();
       const { first, last } = await server.api.seedMessages({
         from: 'u-dan',
@@ -102,7 +109,9 @@ async function run(): Promise<void> {
       await page.getByTestId(`msg-${last}`).waitFor({ timeout: 60_000 });
       const toNewest = Date.now() - opened;
       await page.waitForTimeout(1000);
-      const scrolled = (await page.evaluate(scrollBack(first))) as ScrollResult;
+      const scrolling = page.evaluate(scrollBack(first)) as Promise<ScrollResult>;
+      const trace = await traceMainThread(cdp, () => page.waitForTimeout(TRACE_MS));
+      const scrolled = await scrolling;
       await context.close();
 
       const frames = frameStats(scrolled.deltas);
@@ -119,6 +128,7 @@ async function run(): Promise<void> {
         `  frames: ${frames.frames}, median ${fmt(frames.medianMs)} ms, p95 ${fmt(frames.p95Ms)} ms, ` +
           `dropped ${fmt(frames.droppedShare * 100)} %`,
       );
+      console.log(`  first ${TRACE_MS / 1000} s of the scroll: ${traceLine(trace)}`);
       console.log(
         `  messages in view while pages landed: ${shifts.length} frames, largest move ` +
           `${fmt(worst, 2)} px, p95 ${fmt(quantile(shifts, 0.95) || 0, 2)} px ` +
