@@ -1,10 +1,26 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTolvan } from '../theme/theme_provider';
 import { TolvanIcon } from './tolvan_icon';
 
-/** The title bar of a pushed page: a back button and the page's title. */
-export function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
+/**
+ * The title bar of a pushed page: a back button and the page's title, with what stands before the
+ * title (`lead`, a picture), right after it (`tag`) and at the bar's end (`action`) when given.
+ */
+export function PageHeader({
+  title,
+  onBack,
+  lead,
+  tag,
+  action,
+}: {
+  title: string;
+  onBack: () => void;
+  lead?: ReactNode;
+  tag?: ReactNode;
+  action?: ReactNode;
+}) {
   const t = useTolvan();
   return (
     <View style={[styles.bar, { borderBottomColor: t.border }]}>
@@ -18,9 +34,18 @@ export function PageHeader({ title, onBack }: { title: string; onBack: () => voi
       >
         <TolvanIcon name="back" size={22} color={t.text} />
       </Pressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: t.text }]}>
-        {title}
-      </Text>
+      {lead}
+      <View style={[styles.titleLine, lead !== undefined && styles.afterLead]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { color: t.text }]}
+        >
+          {title}
+        </Text>
+        {tag}
+      </View>
+      {action}
     </View>
   );
 }
@@ -34,5 +59,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', marginLeft: 4 },
+  titleLine: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 4 },
+  afterLead: { marginLeft: 10 },
+  title: { flexShrink: 1, fontSize: 18, fontWeight: '700' },
 });

@@ -21,6 +21,7 @@ import { BotTag } from '../../ui/post_kit/chips';
 import { SnackBarScope, type SnackBarHost } from '../../ui/snack_bar';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
+import { PageHeader } from '../../ui/page_header';
 import { SheetRow } from '../../ui/tolvan_sheet';
 import { useListenable } from '../../utils/use_listenable';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
@@ -73,6 +74,7 @@ function Chat({
   const t = useTolvan();
   const perPerson = useOptionalPerPerson();
   const context = useFlowContext();
+  const insets = useSafeAreaInsets();
   const { controller, mounted: mountedRef } = useOwnController(
     () => new ChatController(person, repository, perPerson?.unreadController ?? null),
   );
@@ -166,58 +168,29 @@ function Chat({
   }, [person, blockPerson, latestRef, mountedRef]);
 
   return (
-    <View testID="chat-screen" style={[styles.page, { backgroundColor: t.bg }]}>
-      <ChatBar person={person} onBack={() => context.navigation?.goBack()} onMenu={openMenu} />
-      <ChatBody controller={controller} repository={repository} actions={actions} />
-    </View>
-  );
-}
-
-function ChatBar({
-  person,
-  onBack,
-  onMenu,
-}: {
-  person: User;
-  onBack: () => void;
-  onMenu: () => void;
-}) {
-  const t = useTolvan();
-  const insets = useSafeAreaInsets();
-  return (
     <View
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, backgroundColor: t.bg, borderBottomColor: t.border },
-      ]}
+      testID="chat-screen"
+      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
     >
-      <Pressable
-        testID="page-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={onBack}
-        style={styles.barButton}
-      >
-        <TolvanIcon name="back" size={24} color={t.text} />
-      </Pressable>
-      <TolvanAvatar user={person} size={36} />
-      <View style={styles.barTitle}>
-        <Text testID="chat-title" numberOfLines={1} style={[styles.barName, { color: t.text }]}>
-          {person.username}
-        </Text>
-        {person.isBot ? <BotTag /> : null}
-      </View>
-      <Pressable
-        testID="chat-menu"
-        accessibilityRole="button"
-        accessibilityLabel="More"
-        hitSlop={8}
-        onPress={onMenu}
-        style={styles.barButton}
-      >
-        <TolvanIcon name="more" size={24} color={t.text} />
-      </Pressable>
+      <PageHeader
+        title={person.username}
+        onBack={() => context.navigation?.goBack()}
+        lead={<TolvanAvatar user={person} size={36} />}
+        tag={person.isBot ? <BotTag /> : undefined}
+        action={
+          <Pressable
+            testID="chat-menu"
+            accessibilityRole="button"
+            accessibilityLabel="More"
+            hitSlop={8}
+            onPress={openMenu}
+            style={styles.menu}
+          >
+            <TolvanIcon name="more" size={24} color={t.text} />
+          </Pressable>
+        }
+      />
+      <ChatBody controller={controller} repository={repository} actions={actions} />
     </View>
   );
 }
@@ -357,17 +330,7 @@ function MessageList({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 52,
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  barButton: { padding: 8 },
-  barTitle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  barName: { fontSize: 16.5, fontWeight: '700', flexShrink: 1 },
+  menu: { padding: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   emptyName: { fontSize: 17, fontWeight: '700' },
   emptyText: { fontSize: 14.5, textAlign: 'center', lineHeight: 21 },

@@ -12,10 +12,12 @@ import {
 } from 'react-native';
 
 import { usePerPerson } from '../../main/per_person_context';
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import type { User } from '../../models/user';
 import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { pushForResult, usePageCompletion } from '../../ui/page_result';
+import { PageHeader } from '../../ui/page_header';
 import { BotTag } from '../../ui/post_kit/chips';
 import { pauseFeedWhile } from '../../ui/reel_focus';
 import { SnackBarScope, useSnackBar } from '../../ui/snack_bar';
@@ -31,7 +33,6 @@ import { InboxController } from './inbox_controller';
 import type { Conversation } from './message_models';
 import { ErrorBody, Spinner } from './page_states';
 import { useLatest, useOwnController } from './screen_hooks';
-import { PageBar } from './pending_links';
 
 /** The root shell's tab with the discovery grid. */
 const DISCOVER_TAB = 3;
@@ -78,6 +79,7 @@ function Inbox() {
   const context = useFlowContext();
   const snackBar = useSnackBar();
   const complete = usePageCompletion<InboxResult>();
+  const insets = useSafeAreaInsets();
   const { controller, mounted: mountedRef } = useOwnController(
     () =>
       new InboxController(
@@ -144,8 +146,11 @@ function Inbox() {
   }
 
   return (
-    <View testID="messages-screen" style={[styles.page, { backgroundColor: t.bg }]}>
-      <PageBar title="Messages" onBack={() => context.navigation?.goBack()} />
+    <View
+      testID="messages-screen"
+      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
+    >
+      <PageHeader title="Messages" onBack={() => context.navigation?.goBack()} />
       {body}
     </View>
   );

@@ -3,9 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 
 import { usePerPerson } from '../../main/per_person_context';
 import { NetworkImage } from '../../platform/network_image';
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import { ApiException } from '../../services/api_exception';
 import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
+import { PageHeader } from '../../ui/page_header';
 import { pushForResult } from '../../ui/page_result';
 import { pauseFeedWhile } from '../../ui/reel_focus';
 import { SnackBarScope } from '../../ui/snack_bar';
@@ -16,7 +18,7 @@ import { useListenable } from '../../utils/use_listenable';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
 import { ErrorBody, Spinner } from '../messages/page_states';
 import { useLatest } from '../messages/screen_hooks';
-import { openProfileScreen, openVideoInReels, PageBar } from '../messages/pending_links';
+import { openProfileScreen, openVideoInReels } from '../messages/pending_links';
 import type { AppNotification } from './app_notification';
 import type { NotificationsController } from './notifications_controller';
 
@@ -67,6 +69,7 @@ function Notifications() {
   const perPerson = usePerPerson();
   const [controller] = useState(() => perPerson.notificationsController);
   const context = useFlowContext();
+  const insets = useSafeAreaInsets();
   const latestRef = useLatest(context);
   const mountedRef = useRef(true);
   useEffect(
@@ -160,8 +163,11 @@ function Notifications() {
   }
 
   return (
-    <View testID="notifications-screen" style={[styles.page, { backgroundColor: t.bg }]}>
-      <PageBar title="Notifications" onBack={() => context.navigation?.goBack()} />
+    <View
+      testID="notifications-screen"
+      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
+    >
+      <PageHeader title="Notifications" onBack={() => context.navigation?.goBack()} />
       {body}
     </View>
   );
