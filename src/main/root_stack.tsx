@@ -3,6 +3,9 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '../plat
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
+import { DebateTreeRoute } from '../features/debate/debate_tree_route';
+import { ProfileRoute } from '../features/profile/profile_route';
+import { ReelsRoute } from '../features/reels/reels_route';
 import { ViewBoundary } from '../services/app_errors';
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
@@ -15,6 +18,12 @@ export type RootStackParams = {
   signup: { person?: GoogleNewPerson } | undefined;
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
+  /** A full-screen pager of given videos; the key names its inputs. */
+  reels: { key: string };
+  /** The debate-tree page; the key names its inputs. */
+  debateTree: { key: string };
+  /** A person's page. */
+  profile: { userId: string; username?: string };
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -43,6 +52,9 @@ export function RootStack() {
       <Stack.Screen name="gate" component={GateScreen} />
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
+      <Stack.Screen name="reels" component={ReelsRoute} />
+      <Stack.Screen name="debateTree" component={DebateTreeRoute} />
+      <Stack.Screen name="profile" component={ProfileRoute} />
     </Stack.Navigator>
   );
 }

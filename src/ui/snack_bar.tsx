@@ -14,6 +14,8 @@ export interface SnackBar {
   readonly durationMs: number;
   /** Stays past its time until the person dismisses it, uses its action or a new one replaces it. */
   readonly persist: boolean;
+  /** A success is drawn green. */
+  readonly tone?: 'success';
 }
 
 export interface ShownSnackBar extends SnackBar {
@@ -98,6 +100,7 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
   const t = useTolvan();
   const bar = useListenable(host, (h) => h.current);
   if (bar === null) return null;
+  const success = bar.tone === 'success';
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       <View
@@ -105,9 +108,9 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
         testID="snack-bar"
         accessibilityLiveRegion="polite"
         role="alert"
-        style={[styles.bar, { backgroundColor: t.text }]}
+        style={[styles.bar, { backgroundColor: success ? SUCCESS_GREEN : t.text }]}
       >
-        <Text testID="snack-bar-text" style={[styles.message, { color: t.bg }]}>
+        <Text testID="snack-bar-text" style={[styles.message, { color: success ? WHITE : t.bg }]}>
           {bar.message}
         </Text>
         {bar.actionLabel !== undefined ? (
@@ -138,6 +141,10 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
     </View>
   );
 }
+
+// Fixed colours: a success reads green on either theme.
+const SUCCESS_GREEN = '#16A34A';
+const WHITE = '#FFFFFF';
 
 const styles = StyleSheet.create({
   scope: { flex: 1 },

@@ -5,6 +5,7 @@ import {
 } from '../../platform/video_player';
 import { debugLog, errorText } from '../../services/debug_log';
 import { Listenable } from '../../utils/listenable';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { SidesHeard } from './sides_heard';
 
 /** Players farther than this from the active page are released on every activation. */
@@ -50,6 +51,9 @@ export class ReelController extends Listenable {
   readonly playerFactory: VideoPlayerFactory;
   readonly muted: MuteFlag;
   readonly sidesHeard = new SidesHeard();
+  /** One like request per video and one follow request per author at a time, across pages. */
+  readonly likesRunning = new OneAtATime();
+  readonly followsRunning = new OneAtATime();
   private readonly _followOverrides = new Map<string, boolean>();
   private _players = new Map<number, VideoPlayer>();
   private readonly _positions = new Map<string, number>();

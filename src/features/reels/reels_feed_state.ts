@@ -19,7 +19,19 @@ export const LOAD_MORE_WITHIN = 2;
 
 export type ReelsFeedApi = Pick<
   ReelsRepository,
-  'getFeed' | 'getTree' | 'getReplies' | 'recordInteraction' | 'videoUrl' | 'coverUrl'
+  | 'getFeed'
+  | 'getTree'
+  | 'getReplies'
+  | 'recordInteraction'
+  | 'videoUrl'
+  | 'coverUrl'
+  | 'setLike'
+  | 'deleteLike'
+  | 'followAuthor'
+  | 'unfollowAuthor'
+  | 'resetUserProfile'
+  | 'uploadVideo'
+  | 'getStatus'
 >;
 
 /** One page of the pager: the debate it was made for and the video it shows now. */
@@ -67,7 +79,7 @@ export interface ReelsFeedOptions {
   readonly onClose?: () => void;
   readonly playerFactory?: VideoPlayerFactory;
   /** Where the pager's own messages go: the snack bar of its screen. */
-  readonly snackBar?: { show(text: string): void };
+  readonly snackBar?: { show(text: string, tone?: 'success'): void };
 }
 
 /** The snack bar after a camera reply was posted. */
@@ -348,8 +360,8 @@ export class ReelsFeedState extends Listenable {
   }
 
   /** The pager's snack bar; a new one takes the place of the one shown. */
-  showSnack(text: string): void {
-    if (!this.isDisposed) this._options.snackBar?.show(text);
+  showSnack(text: string, tone?: 'success'): void {
+    if (!this.isDisposed) this._options.snackBar?.show(text, tone);
   }
 
   override dispose(): void {
