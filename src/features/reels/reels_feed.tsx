@@ -258,6 +258,7 @@ function Pager(props: ReelsFeedProps) {
             )
           }
           onNavigated={(left, chosen) => state.onNavigated(item, left, chosen)}
+          indexNow={() => state.pages.indexOf(item)}
           onGoUp={() => state.goUp(item)}
           onClose={props.onClose}
           openerSnackBar={props.openerSnackBar}

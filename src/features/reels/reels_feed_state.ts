@@ -318,6 +318,7 @@ export class ReelsFeedState extends Listenable {
 
   onLifecycle(state: LifecycleState): void {
     if (state === 'background') {
+      // the platform may have paused the player already: the pager's wish decides the resume
       if (this.controller.pauseCurrent()) this._pausedByLifecycle = true;
     } else if (state === 'active' && this._pausedByLifecycle) {
       this._pausedByLifecycle = false;

@@ -62,6 +62,8 @@ export interface VideoReelProps {
   readonly onOpenTree: () => void;
   readonly onReply: () => void;
   readonly onNavigated: (left: Video, chosen: Video) => number;
+  /** The page's index in the pager now; -1 once it is gone. */
+  readonly indexNow?: () => number;
   readonly onGoUp: () => void;
   readonly onClose?: () => void;
   /** Where a block that closes a pushed pager shows its bar. */
@@ -128,6 +130,7 @@ export function VideoReel(props: VideoReelProps) {
           links: {
             onNavigated: (left, chosen) => latest.current.onNavigated(left, chosen),
             onGoUp: () => latest.current.onGoUp(),
+            indexNow: () => latest.current.indexNow?.() ?? -1,
           },
         },
       ),
