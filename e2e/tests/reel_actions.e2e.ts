@@ -1,0 +1,214 @@
+// The reels page's own actions in the browser: like, follow, the menu, reporting and the camera
+// reply recorded from Chromium's fake camera and microphone.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { eventually, shot, useHarness, type Harness } from '../harness';
+
+// The feed's first debates, newest first: bob's (whom alice follows), then erin's, dan's, erin's.
+const FIRST = 'p-cars';
+const SECOND = 'reel-1';
+const FOURTH = 'reel-3';
+
+function reel(page: Page, id: string): Locator {
+  return page.getByTestId(`reel-page-${id}`);
+}
+
+/** The id of the video on the page that fills the screen now, or null while between pages. */
+function videoInView(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid^="reel-page-"]')) {
+      if (Math.abs(el.getBoundingClientRect().y) < 2) {
+        return el.getAttribute('data-testid')!.slice('reel-page-'.length);
+      }
+    }
+    return null;
+  });
+}
+
+async function expectInView(page: Page, id: string): Promise<void> {
+  await eventually(async () => assert.equal(await videoInView(page), id));
+}
+
+/** Whether the page's video plays and moves on. */
+function isPlaying(page: Page, id: string): Promise<boolean> {
+  return page.evaluate(async (testId) => {
+    const video = document.querySelector<HTMLVideoElement>(`[data-testid="${testId}"] video`);
+    if (!video || video.paused) return false;
+    const before = video.currentTime;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    return video.currentTime !== before;
+  }, `reel-page-${id}`);
+}
+
+async function expectPlaying(page: Page, id: string, playing = true): Promise<void> {
+  await eventually(async () => assert.equal(await isPlaying(page, id), playing, `${id} playing`));
+}
+
+/** Signed in as alice on the Feed tab, its first debate playing. */
+async function openFeed(h: Harness): Promise<Page> {
+  const page = await h.signedInPage('token-alice');
+  await page.getByTestId('root-shell').waitFor();
+  await page.getByTestId('nav-feed').click();
+  await expectInView(page, FIRST);
+  await expectPlaying(page, FIRST);
+  return page;
+}
+
+async function goDown(page: Page, to: string): Promise<void> {
+  await page.keyboard.press('ArrowDown');
+  await expectInView(page, to);
+}
+
+async function snackText(page: Page): Promise<string> {
+  return page.getByTestId('snack-bar-text').innerText();
+}
+
+describe('reel actions', () => {
+  const h = useHarness({ fakeMedia: true });
+
+  it('likes at once with the server count, and puts the like back when the server refuses', async () => {
+    const page = await openFeed(h);
+    const label = reel(page, FIRST).getByTestId('reel-like-label');
+    const before = Number(await label.innerText());
+    await reel(page, FIRST).getByTestId('reel-like').click();
+    await eventually(async () => assert.equal(Number(await label.innerText()), before + 1));
+    const likes = await h.api.requests({ method: 'PUT', path: `/api/videos/${FIRST}/like` });
+    assert.equal(likes.length, 1);
+
+    await h.api.fault({
+      method: 'DELETE',
+      path: `/api/videos/${FIRST}/like`,
+      status: 500,
+      body: { error: 'Likes are resting.' },
+      delayMs: 400,
+    });
+    await reel(page, FIRST).getByTestId('reel-like').click();
+    await eventually(async () => assert.equal(Number(await label.innerText()), before));
+    await eventually(async () => assert.equal(Number(await label.innerText()), before + 1));
+    assert.equal(await page.getByTestId('reel-notice').innerText(), 'Likes are resting.');
+  });
+
+  it('shows a follow on every page of that author, naming the video it came from', async () => {
+    const page = await openFeed(h);
+    await goDown(page, SECOND);
+    const follow = reel(page, SECOND).getByTestId('reel-follow');
+    assert.equal(await follow.innerText(), 'Follow');
+    await follow.click();
+    await eventually(async () => assert.equal(await follow.innerText(), 'Following'));
+    const sent = await h.api.requests({ method: 'POST', path: '/api/users/u-erin/follow' });
+    assert.deepEqual(
+      sent.map((r) => r.body),
+      [{ fromPostId: SECOND }],
+    );
+    await goDown(page, 'reel-2');
+    await goDown(page, FOURTH);
+    assert.equal(await reel(page, FOURTH).getByTestId('reel-follow').innerText(), 'Following');
+  });
+
+  it('marks a debate not interesting only once the server took it', async () => {
+    const page = await openFeed(h);
+    await reel(page, FIRST).getByTestId('reel-more').click();
+    await page.getByTestId('reel-menu').waitFor();
+    await page.waitForTimeout(350); // the sheet slides in
+    await shot(page, 'reel-menu');
+    await page.getByTestId('reel-not-interested').click();
+    await eventually(async () => assert.equal(await snackText(page), 'Marked as not interested.'));
+    const sent = await h.api.requests({
+      method: 'POST',
+      path: `/api/videos/${FIRST}/interactions`,
+    });
+    assert.deepEqual(sent.at(-1)?.body, { skipped: true });
+  });
+
+  it('reports a video with the reason chosen in the sheet', async () => {
+    const page = await openFeed(h);
+    await reel(page, FIRST).getByTestId('reel-more').click();
+    await page.getByTestId('reel-report').click();
+    await page.getByTestId('report-SPAM').click();
+    await eventually(async () =>
+      assert.equal(await snackText(page), 'Reported. We will review it.'),
+    );
+    const sent = await h.api.requests({ method: 'POST', path: `/api/posts/${FIRST}/report` });
+    assert.deepEqual(
+      sent.map((r) => r.body),
+      [{ reason: 'SPAM' }],
+    );
+  });
+
+  /** Opens the camera sheet on the first debate and records about a second of video. */
+  async function recordReply(page: Page): Promise<void> {
+    await reel(page, FIRST).getByTestId('reel-reply').click();
+    await page.getByTestId('camera-reply-sheet').waitFor();
+    await page.getByTestId('reply-preview').waitFor();
+    // the video pauses under the sheet
+    await expectPlaying(page, FIRST, false);
+    await page.getByTestId('reply-record').click();
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('reply-record').getAttribute('aria-label'),
+        'Stop recording',
+      ),
+    );
+    await page.waitForTimeout(1200);
+    await shot(page, 'camera-reply-recording');
+    await page.getByTestId('reply-record').click();
+    await page.getByTestId('reply-pipeline').waitFor();
+  }
+
+  it('records a reply with the fake camera, uploads it, polls its status and says it is posted', async () => {
+    const page = await openFeed(h);
+    await recordReply(page);
+    await shot(page, 'camera-reply-processing');
+    await eventually(
+      async () => assert.match(await snackText(page), /^Reply posted! Classified as /),
+      {
+        timeoutMs: 15_000,
+      },
+    );
+    await page.getByTestId('camera-reply-sheet').waitFor({ state: 'detached' });
+    const colour = await page
+      .getByTestId('snack-bar')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(colour, 'rgb(22, 163, 74)');
+
+    const [upload] = await h.api.requests({ method: 'POST', path: '/api/posts' });
+    const fields = Object.fromEntries(upload.multipart!.fields.map((f) => [f.name, f.value]));
+    assert.deepEqual(fields, { kind: 'VIDEO', parentId: FIRST });
+    assert.equal(upload.multipart!.files.length, 1);
+    assert.ok(upload.multipart!.files[0].size > 1000, 'the recording has content');
+    const checks = (await h.api.requests({ method: 'GET' })).filter((r) =>
+      r.path.endsWith('/status'),
+    );
+    assert.equal(checks.length, 2);
+    await expectPlaying(page, FIRST);
+  });
+
+  it('shows a refused status check in the sheet, above the record button', async () => {
+    const page = await openFeed(h);
+    await recordReply(page);
+    const [first] = await eventually(async () => {
+      const checks = (await h.api.requests({ method: 'GET' })).filter((r) =>
+        r.path.endsWith('/status'),
+      );
+      assert.ok(checks.length >= 1);
+      return checks;
+    });
+    await h.api.fault({
+      method: 'GET',
+      path: first.path,
+      status: 404,
+      body: { error: 'This video is no longer available.' },
+    });
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('reply-error').innerText(),
+        'This video is no longer available.',
+      ),
+    );
+    await page.getByTestId('reply-record').waitFor();
+    await shot(page, 'camera-reply-error');
+  });
+});
