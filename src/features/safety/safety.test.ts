@@ -215,7 +215,7 @@ describe('report flow', () => {
     ['the sheet is dismissed', { reason: undefined }, [], null],
     [
       'it fails',
-      { reason: 'SPAM', answer: new TypeError('x') },
+      { reason: 'SPAM', answer: new RangeError('x') },
       ['POST /api/posts/p/report'],
       REPORT_FAILED_TEXT,
     ],
