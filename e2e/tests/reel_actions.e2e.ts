@@ -5,56 +5,16 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, shot, useHarness, type Harness } from '../harness';
+import { eventually, shot, useHarness } from '../harness';
+import { expectInView, expectPlaying, FIRST_DEBATE, openPlayingFeed } from '../reels_kit';
 
 // The feed's first debates, newest first: bob's (whom alice follows), then erin's, dan's, erin's.
-const FIRST = 'p-cars';
+const FIRST = FIRST_DEBATE;
 const SECOND = 'reel-1';
 const FOURTH = 'reel-3';
 
 function reel(page: Page, id: string): Locator {
   return page.getByTestId(`reel-page-${id}`);
-}
-
-/** The id of the video on the page that fills the screen now, or null while between pages. */
-function videoInView(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-testid^="reel-page-"]')) {
-      if (Math.abs(el.getBoundingClientRect().y) < 2) {
-        return el.getAttribute('data-testid')!.slice('reel-page-'.length);
-      }
-    }
-    return null;
-  });
-}
-
-async function expectInView(page: Page, id: string): Promise<void> {
-  await eventually(async () => assert.equal(await videoInView(page), id));
-}
-
-/** Whether the page's video plays and moves on. */
-function isPlaying(page: Page, id: string): Promise<boolean> {
-  return page.evaluate(async (testId) => {
-    const video = document.querySelector<HTMLVideoElement>(`[data-testid="${testId}"] video`);
-    if (!video || video.paused) return false;
-    const before = video.currentTime;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    return video.currentTime !== before;
-  }, `reel-page-${id}`);
-}
-
-async function expectPlaying(page: Page, id: string, playing = true): Promise<void> {
-  await eventually(async () => assert.equal(await isPlaying(page, id), playing, `${id} playing`));
-}
-
-/** Signed in as alice on the Feed tab, its first debate playing. */
-async function openFeed(h: Harness): Promise<Page> {
-  const page = await h.signedInPage('token-alice');
-  await page.getByTestId('root-shell').waitFor();
-  await page.getByTestId('nav-feed').click();
-  await expectInView(page, FIRST);
-  await expectPlaying(page, FIRST);
-  return page;
 }
 
 async function goDown(page: Page, to: string): Promise<void> {
@@ -70,7 +30,7 @@ describe('reel actions', () => {
   const h = useHarness({ fakeMedia: true });
 
   it('likes at once with the server count, and puts the like back when the server refuses', async () => {
-    const page = await openFeed(h);
+    const page = await openPlayingFeed(h);
     const label = reel(page, FIRST).getByTestId('reel-like-label');
     const before = Number(await label.innerText());
     await reel(page, FIRST).getByTestId('reel-like').click();
@@ -92,7 +52,7 @@ describe('reel actions', () => {
   });
 
   it('shows a follow on every page of that author, naming the video it came from', async () => {
-    const page = await openFeed(h);
+    const page = await openPlayingFeed(h);
     await goDown(page, SECOND);
     const follow = reel(page, SECOND).getByTestId('reel-follow');
     assert.equal(await follow.innerText(), 'Follow');
@@ -109,7 +69,7 @@ describe('reel actions', () => {
   });
 
   it('marks a debate not interesting only once the server took it', async () => {
-    const page = await openFeed(h);
+    const page = await openPlayingFeed(h);
     await reel(page, FIRST).getByTestId('reel-more').click();
     await page.getByTestId('reel-menu').waitFor();
     await page.waitForTimeout(350); // the sheet slides in
@@ -124,7 +84,7 @@ describe('reel actions', () => {
   });
 
   it('reports a video with the reason chosen in the sheet', async () => {
-    const page = await openFeed(h);
+    const page = await openPlayingFeed(h);
     await reel(page, FIRST).getByTestId('reel-more').click();
     await page.getByTestId('reel-report').click();
     await page.getByTestId('report-SPAM').click();
@@ -159,7 +119,7 @@ describe('reel actions', () => {
   }
 
   it('records a reply with the fake camera, uploads it, polls its status and says it is posted', async () => {
-    const page = await openFeed(h);
+    const page = await openPlayingFeed(h);
     await recordReply(page);
     await shot(page, 'camera-reply-processing');
     await eventually(
@@ -187,7 +147,7 @@ describe('reel actions', () => {
   });
 
   it('shows a refused status check in the sheet, above the record button', async () => {
-    const page = await openFeed(h);
+    const page = await openPlayingFeed(h);
     await recordReply(page);
     const [first] = await eventually(async () => {
       const checks = (await h.api.requests({ method: 'GET' })).filter((r) =>
@@ -213,7 +173,7 @@ describe('reel actions', () => {
   });
 
   it('opens the debate tree, plays a reply there and watches it in the pager', async () => {
-    const page = await openFeed(h);
+    const page = await openPlayingFeed(h);
     await reel(page, FIRST).getByTestId('reel-tree').click();
     await page.getByTestId('debate-tree').waitFor();
     await page.getByTestId('tree-card-r-cars-for').waitFor();
@@ -242,7 +202,7 @@ describe('reel actions', () => {
   });
 
   it('blocks the author from the menu, and Undo unblocks', async () => {
-    const page = await openFeed(h);
+    const page = await openPlayingFeed(h);
     await goDown(page, SECOND);
     await reel(page, SECOND).getByTestId('reel-more').click();
     await page.getByTestId('reel-block').click();
@@ -265,7 +225,7 @@ describe('reel actions', () => {
   });
 
   it('pauses the video under the comments and resumes it only when it was playing', async () => {
-    const page = await openFeed(h);
+    const page = await openPlayingFeed(h);
     await reel(page, FIRST).getByTestId('reel-comments').click();
     await page.getByTestId('sheet').waitFor();
     await expectPlaying(page, FIRST, false);

@@ -59,6 +59,22 @@ describe('ReelsRepository requests', () => {
     ['an unlike', (r) => r.deleteLike(ODD_ID), {}, 'DELETE', `/api/videos/${ODD}/like`, undefined],
     ['a status', (r) => r.getStatus(ODD_ID), {}, 'GET', `/api/videos/${ODD}/status`, undefined],
     [
+      "a follow of the video's author, naming the video",
+      (r) => r.followAuthor(ODD_ID, 'v1'),
+      {},
+      'POST',
+      `/api/users/${ODD}/follow`,
+      { fromPostId: 'v1' },
+    ],
+    [
+      'an unfollow',
+      (r) => r.unfollowAuthor(ODD_ID),
+      {},
+      'DELETE',
+      `/api/users/${ODD}/follow`,
+      undefined,
+    ],
+    [
       'a reset of interests',
       (r) => r.resetUserProfile(),
       { ok: true },
@@ -257,7 +273,7 @@ describe('ReelsRepository readers', () => {
 describe('ReelsRepository failures that are absorbed', () => {
   it('logs a refused interaction instead of failing', async () => {
     const { repo } = setup({ status: 500, json: { error: 'Down for a moment.' } });
-    await expect(repo.recordInteraction('v1', { skipped: true })).resolves.toBeUndefined();
+    await expect(repo.recordInteraction('v1', { skipped: true })).resolves.toBe(false);
     expect(debugLines).toEqual(['Could not record interaction: Down for a moment.']);
   });
 
