@@ -59,14 +59,6 @@ describe('ReelsRepository requests', () => {
     ['an unlike', (r) => r.deleteLike(ODD_ID), {}, 'DELETE', `/api/videos/${ODD}/like`, undefined],
     ['a status', (r) => r.getStatus(ODD_ID), {}, 'GET', `/api/videos/${ODD}/status`, undefined],
     [
-      "a follow of the video's author, naming the video",
-      (r) => r.followAuthor(ODD_ID, 'v1'),
-      {},
-      'POST',
-      `/api/users/${ODD}/follow`,
-      { fromPostId: 'v1' },
-    ],
-    [
       'an unfollow',
       (r) => r.unfollowAuthor(ODD_ID),
       {},
@@ -86,6 +78,19 @@ describe('ReelsRepository requests', () => {
     const { repo, sent } = setup({ json });
     await call(repo);
     expect(sent).toEqual([{ method, url: BASE + path, body }]);
+  });
+
+  it("follows a video's author, naming the video it came from", async () => {
+    const { repo, sent } = setup({ json: {} });
+    await repo.followAuthor(ODD_ID, 'v1');
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        url: `${BASE}/api/users/${ODD}/follow`,
+        body: { fromPostId: 'v1' },
+        keys: ['fromPostId'],
+      },
+    ]);
   });
 
   it.each<[string, Parameters<ReelsRepository['recordInteraction']>[1], string[], object]>([
