@@ -1,5 +1,4 @@
-import { makePost } from '../home/test_fixtures';
-import type { FlowContext } from '../home/flow_context';
+import { fakeFlowContext, makePost } from '../home/test_fixtures';
 import { PerPersonScopeObjects } from '../../main/per_person_scope';
 import { ApiClient } from '../../services/api_client';
 import { ApiException } from '../../services/api_exception';
@@ -24,15 +23,7 @@ function context(reels: FakeReels, focus: ReelFocus | null = null) {
   );
   jest.spyOn(scope, 'reelsRepository', 'get').mockReturnValue(reels as never);
   const snackBar = new SnackBarHost();
-  const flow: FlowContext = {
-    sheets: { show: jest.fn() },
-    dialogs: { show: jest.fn() },
-    navigation: undefined,
-    focus,
-    switchTab: null,
-    snackBar,
-    perPerson: scope,
-  };
+  const flow = fakeFlowContext({ focus, snackBar, perPerson: scope });
   return { flow, snackBar };
 }
 

@@ -3,7 +3,7 @@ import { ApiException } from '../../services/api_exception';
 import { SnackBarHost } from '../../ui/snack_bar';
 import type { Dialogs } from '../../ui/tolvan_dialog';
 import type { Sheets } from '../../ui/tolvan_sheet';
-import type { FlowContext } from '../home/flow_context';
+import { fakeFlowContext } from '../home/test_fixtures';
 import { openProfileScreen } from '../profile/open_profile';
 import { blockPersonFlow, reportPostFlow } from '../safety/safety_flows';
 import { showShareSheet } from '../share/share_sheet';
@@ -47,15 +47,7 @@ function page(shown: Video, options: { myId?: string; menu?: ReelMenuChoice } = 
   const snackBar = new SnackBarHost();
   const dialogs: Dialogs = { show: jest.fn(async () => undefined) };
   const sheets: Sheets = { show: jest.fn(async () => options.menu as never) };
-  const context: FlowContext = {
-    sheets,
-    dialogs,
-    navigation: undefined,
-    focus: null,
-    switchTab: null,
-    snackBar,
-    perPerson: null,
-  };
+  const context = fakeFlowContext({ sheets, dialogs, snackBar });
   let current = shown;
   let mounted = true;
   const notices: string[] = [];

@@ -4,7 +4,7 @@ import { ApiException, SHAPE_ERROR_MESSAGE } from '../../services/api_exception'
 import { SnackBarHost } from '../../ui/snack_bar';
 import type { DialogOptions, Dialogs } from '../../ui/tolvan_dialog';
 import type { Sheets } from '../../ui/tolvan_sheet';
-import type { FlowContext } from '../home/flow_context';
+import { fakeFlowContext } from '../home/test_fixtures';
 import { BlocklistController } from './blocklist_controller';
 import {
   BLOCK_UNAVAILABLE_TEXT,
@@ -104,15 +104,7 @@ function flows(options: { answer?: FakeAnswer; confirm?: boolean; reason?: strin
     }) as Dialogs['show'],
   };
   const sheets: Sheets = { show: jest.fn(async () => options.reason as never) };
-  const context: FlowContext = {
-    sheets,
-    dialogs,
-    navigation: undefined,
-    focus: null,
-    switchTab: null,
-    snackBar,
-    perPerson: scope,
-  };
+  const context = fakeFlowContext({ sheets, dialogs, snackBar, perPerson: scope });
   return { scope, snackBar, sent, asked, context, sheets };
 }
 
