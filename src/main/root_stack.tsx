@@ -4,6 +4,8 @@ import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
 import { DebateTreeRoute } from '../features/debate/debate_tree_route';
+import type { LegalDoc } from '../features/legal/legal_documents';
+import { LegalScreen } from '../features/legal/legal_screen';
 import { ProfileRoute } from '../features/profile/profile_route';
 import { ReelsRoute } from '../features/reels/reels_route';
 import { ViewBoundary } from '../services/app_errors';
@@ -16,6 +18,8 @@ export type RootStackParams = {
   gate: undefined;
   /** With the Google identity that has no account yet, when sign-in found one. */
   signup: { person?: GoogleNewPerson } | undefined;
+  /** One of the two legal documents. */
+  legal: { doc: LegalDoc };
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
   /** A full-screen pager of given videos; the key names its inputs. */
@@ -46,11 +50,20 @@ function SignupRoute({ route }: NativeStackScreenProps<RootStackParams, 'signup'
   );
 }
 
+function LegalRoute({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) {
+  return (
+    <ViewBoundary>
+      <LegalScreen doc={route.params.doc} />
+    </ViewBoundary>
+  );
+}
+
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="gate" component={GateScreen} />
       <Stack.Screen name="signup" component={SignupRoute} />
+      <Stack.Screen name="legal" component={LegalRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
       <Stack.Screen name="reels" component={ReelsRoute} />
       <Stack.Screen name="debateTree" component={DebateTreeRoute} />
