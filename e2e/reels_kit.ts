@@ -3,22 +3,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, type Harness } from './harness';
-
-/** The id of the video on the page that fills the screen now, or null while between pages. */
-export function videoInView(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-testid^="reel-page-"]')) {
-      if (Math.abs(el.getBoundingClientRect().y) < 2) {
-        return el.getAttribute('data-testid')!.slice('reel-page-'.length);
-      }
-    }
-    return null;
-  });
-}
+import { eventually, reelInView, type Harness } from './harness';
 
 export async function expectInView(page: Page, id: string): Promise<void> {
-  await eventually(async () => assert.equal(await videoInView(page), id));
+  await eventually(async () => assert.equal(await reelInView(page), id));
 }
 
 /** Whether the video of the page for `id` is playing and moving on. */

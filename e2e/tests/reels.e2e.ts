@@ -129,9 +129,12 @@ describe('reels pager', () => {
     for (let dx = 10; dx <= 130; dx += 10) await page.mouse.move(box.x + 250 - dx, box.y + 300);
     await page.mouse.up();
     await expectInView(page, SECOND_FOR);
+    // a click while the pager still moves would scroll the shell to another (inert) tab
+    await expectSettled(page);
 
     await page.getByTestId(`reel-page-${SECOND_FOR}`).getByTestId('reel-parent').click();
     await expectInView(page, SECOND);
+    await expectSettled(page);
     await page.getByTestId(`reel-page-${SECOND}`).getByTestId('bar-against').click();
     await expectInView(page, `${SECOND}-a1`);
   });

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '../../platform/navigation';
 
 import type { RootStackParams } from '../../main/root_stack';
 import type { Video } from '../../models/video';
-import { ViewBoundary } from '../../services/app_errors';
 import { PageInputs, usePageInputs } from '../../ui/page_inputs';
 import { usePageCompletion } from '../../ui/page_result';
 import { ReplyTreeScreen, type TreeRepository } from './reply_tree_screen';
@@ -25,13 +24,11 @@ export function DebateTreeRoute({
   const complete = usePageCompletion<Video>();
   if (inputs === undefined) return null;
   return (
-    <ViewBoundary>
-      <ReplyTreeScreen
-        video={inputs.root}
-        repository={inputs.repository}
-        onSelect={inputs.watchInReel ? (video) => complete(video) : undefined}
-        onClose={() => navigation.goBack()}
-      />
-    </ViewBoundary>
+    <ReplyTreeScreen
+      video={inputs.root}
+      repository={inputs.repository}
+      onSelect={inputs.watchInReel ? (video) => complete(video) : undefined}
+      onClose={() => navigation.goBack()}
+    />
   );
 }

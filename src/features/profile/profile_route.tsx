@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '../../platform/navigation';
 
 import type { RootStackParams } from '../../main/root_stack';
-import { ViewBoundary } from '../../services/app_errors';
 import { ProfileScreen } from './profile_screen';
 
 export function ProfileRoute({
@@ -9,12 +8,10 @@ export function ProfileRoute({
   route,
 }: NativeStackScreenProps<RootStackParams, 'profile'>) {
   return (
-    <ViewBoundary>
-      <ProfileScreen
-        userId={route.params.userId}
-        username={route.params.username}
-        onClose={() => navigation.goBack()}
-      />
-    </ViewBoundary>
+    <ProfileScreen
+      userId={route.params.userId}
+      username={route.params.username}
+      onClose={() => navigation.goBack()}
+    />
   );
 }

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { NativeStackScreenProps } from '../../platform/navigation';
 import type { RootStackParams } from '../../main/root_stack';
-import { ViewBoundary } from '../../services/app_errors';
 import { usePageInputs } from '../../ui/page_inputs';
 import { reelsPages } from './open_videos';
 import { ReelsFeed } from './reels_feed';
@@ -16,16 +15,14 @@ export function ReelsRoute({
   if (inputs === undefined) return null;
   return (
     <View testID="reels-screen" style={styles.page}>
-      <ViewBoundary>
-        <ReelsFeed
-          repository={inputs.repository}
-          initialVideos={inputs.videos}
-          cursor={inputs.cursor}
-          startOn={inputs.startOn}
-          openerSnackBar={inputs.openerSnackBar}
-          onClose={() => navigation.goBack()}
-        />
-      </ViewBoundary>
+      <ReelsFeed
+        repository={inputs.repository}
+        initialVideos={inputs.videos}
+        cursor={inputs.cursor}
+        startOn={inputs.startOn}
+        openerSnackBar={inputs.openerSnackBar}
+        onClose={() => navigation.goBack()}
+      />
     </View>
   );
 }
