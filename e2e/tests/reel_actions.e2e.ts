@@ -1,8 +1,6 @@
 // The reels page's own actions in the browser: like, follow, the menu, reporting and the camera
 // reply recorded from Chromium's fake camera and microphone.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -14,15 +12,6 @@ import { expectInView, expectPlaying, FIRST_DEBATE, openPlayingFeed } from '../r
 const FIRST = FIRST_DEBATE;
 const SECOND = 'reel-1';
 const FOURTH = 'reel-3';
-
-/**
- * Why a test waits for a shared piece that is still its placeholder in this checkout (the dialog,
- * pages that complete with a value, the thread sheet); false once the piece is there.
- */
-function waitsFor(file: string, what: string): string | false {
-  const text = readFileSync(path.resolve(__dirname, '..', '..', file), 'utf8');
-  return /^\/\/ Placeholder|Placeholder until/m.test(text) ? `waits for ${what}` : false;
-}
 
 function reel(page: Page, id: string): Locator {
   return page.getByTestId(`reel-page-${id}`);
@@ -183,89 +172,74 @@ describe('reel actions', () => {
     await shot(page, 'camera-reply-error');
   });
 
-  it(
-    'opens the debate tree, plays a reply there and watches it in the pager',
-    { skip: waitsFor('src/ui/page_result.ts', 'pages that complete with a value') },
-    async () => {
-      const page = await openPlayingFeed(h);
-      await reel(page, FIRST).getByTestId('reel-tree').click();
-      await page.getByTestId('debate-tree').waitFor();
-      await page.getByTestId('tree-card-r-cars-for').waitFor();
-      await expectPlaying(page, FIRST, false);
-      await page.getByTestId('tree-card-r-cars-against').click();
-      await eventually(async () =>
-        assert.equal(
-          await page
-            .getByTestId('tree-card-r-cars-against')
-            .getByTestId('tree-now-playing')
-            .count(),
-          1,
-        ),
-      );
-      await eventually(async () =>
-        assert.equal(
-          await page.evaluate(() => {
-            const v = document.querySelector<HTMLVideoElement>('[data-testid="debate-tree"] video');
-            return v !== null && !v.paused;
-          }),
-          true,
-        ),
-      );
-      await shot(page, 'debate-tree');
-      await page.getByTestId('tree-watch-in-reel').click();
-      await page.getByTestId('debate-tree').waitFor({ state: 'detached' });
-      await expectInView(page, 'r-cars-against');
-      await expectPlaying(page, 'r-cars-against');
-    },
-  );
-
-  it(
-    'blocks the author from the menu, and Undo unblocks',
-    { skip: waitsFor('src/ui/tolvan_dialog.tsx', 'the dialog') },
-    async () => {
-      const page = await openPlayingFeed(h);
-      await goDown(page, SECOND);
-      await reel(page, SECOND).getByTestId('reel-more').click();
-      await page.getByTestId('reel-block').click();
-      await page.getByText('Block @erin?').waitFor();
-      await page.getByTestId('confirm-block').click();
-      await eventually(async () => assert.equal(await snackText(page), 'Blocked @erin'));
-      // the Feed tab's pager stays where it is
-      await expectInView(page, SECOND);
+  it('opens the debate tree, plays a reply there and watches it in the pager', async () => {
+    const page = await openPlayingFeed(h);
+    await reel(page, FIRST).getByTestId('reel-tree').click();
+    await page.getByTestId('debate-tree').waitFor();
+    await page.getByTestId('tree-card-r-cars-for').waitFor();
+    await expectPlaying(page, FIRST, false);
+    await page.getByTestId('tree-card-r-cars-against').click();
+    await eventually(async () =>
       assert.equal(
-        (await h.api.requests({ method: 'POST', path: '/api/users/u-erin/block' })).length,
+        await page.getByTestId('tree-card-r-cars-against').getByTestId('tree-now-playing').count(),
         1,
-      );
-      await page.getByTestId('snack-bar-action').click();
-      await eventually(async () =>
-        assert.equal(
-          (await h.api.requests({ method: 'DELETE', path: '/api/users/u-erin/block' })).length,
-          1,
-        ),
-      );
-    },
-  );
+      ),
+    );
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => {
+          const v = document.querySelector<HTMLVideoElement>('[data-testid="debate-tree"] video');
+          return v !== null && !v.paused;
+        }),
+        true,
+      ),
+    );
+    await shot(page, 'debate-tree');
+    await page.getByTestId('tree-watch-in-reel').click();
+    await page.getByTestId('debate-tree').waitFor({ state: 'detached' });
+    await expectInView(page, 'r-cars-against');
+    await expectPlaying(page, 'r-cars-against');
+  });
 
-  it(
-    'pauses the video under the comments and resumes it only when it was playing',
-    { skip: waitsFor('src/features/thread/thread_sheet.ts', 'the thread sheet') },
-    async () => {
-      const page = await openPlayingFeed(h);
-      await reel(page, FIRST).getByTestId('reel-comments').click();
-      await page.getByTestId('sheet').waitFor();
-      await expectPlaying(page, FIRST, false);
-      await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
-      await page.getByTestId('sheet').waitFor({ state: 'detached' });
-      await expectPlaying(page, FIRST);
+  it('blocks the author from the menu, and Undo unblocks', async () => {
+    const page = await openPlayingFeed(h);
+    await goDown(page, SECOND);
+    await reel(page, SECOND).getByTestId('reel-more').click();
+    await page.getByTestId('reel-block').click();
+    await page.getByText('Block @erin?').waitFor();
+    await page.getByTestId('confirm-block').click();
+    await eventually(async () => assert.equal(await snackText(page), 'Blocked @erin'));
+    // the Feed tab's pager stays where it is
+    await expectInView(page, SECOND);
+    assert.equal(
+      (await h.api.requests({ method: 'POST', path: '/api/users/u-erin/block' })).length,
+      1,
+    );
+    await page.getByTestId('snack-bar-action').click();
+    await eventually(async () =>
+      assert.equal(
+        (await h.api.requests({ method: 'DELETE', path: '/api/users/u-erin/block' })).length,
+        1,
+      ),
+    );
+  });
 
-      await page.keyboard.press('Space'); // the person pauses it
-      await expectPlaying(page, FIRST, false);
-      await reel(page, FIRST).getByTestId('reel-comments').click();
-      await page.getByTestId('sheet').waitFor();
-      await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
-      await page.getByTestId('sheet').waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
-      await expectPlaying(page, FIRST, false);
-    },
-  );
+  it('pauses the video under the comments and resumes it only when it was playing', async () => {
+    const page = await openPlayingFeed(h);
+    await reel(page, FIRST).getByTestId('reel-comments').click();
+    await page.getByTestId('sheet').waitFor();
+    await expectPlaying(page, FIRST, false);
+    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('sheet').waitFor({ state: 'detached' });
+    await expectPlaying(page, FIRST);
+
+    await page.keyboard.press('Space'); // the person pauses it
+    await expectPlaying(page, FIRST, false);
+    await reel(page, FIRST).getByTestId('reel-comments').click();
+    await page.getByTestId('sheet').waitFor();
+    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('sheet').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    await expectPlaying(page, FIRST, false);
+  });
 });

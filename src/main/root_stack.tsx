@@ -7,9 +7,18 @@ import { SignupScreen } from '../features/auth/signup_screen';
 import { DebateTreeRoute } from '../features/debate/debate_tree_route';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
+import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
 import { ProfileRoute } from '../features/profile/profile_route';
 import { ReelsRoute } from '../features/reels/reels_route';
+import {
+  PostViewerRoute,
+  VIEWER_FADE_MS,
+  type ViewerRouteParams,
+} from '../features/viewer/post_viewer';
 import { ViewBoundary } from '../services/app_errors';
+import { useSettleWhenRemoved, type PageResultParams } from '../ui/page_result';
+import type { DialogRouteParams } from '../ui/tolvan_dialog';
+import { dialogScreenOptions, TolvanDialogRoute } from '../ui/tolvan_dialog_route';
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
 import { RootShell } from './root_shell';
@@ -23,12 +32,17 @@ export type RootStackParams = {
   legal: { doc: LegalDoc };
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
+  /** The app's dialog, over whatever screen asked. */
+  dialog: DialogRouteParams;
+  /** One post full-screen. */
+  viewer: ViewerRouteParams;
+  hiddenVideos: PageResultParams | undefined;
   /** A full-screen pager of given videos; the key names its inputs. */
-  reels: { key: string };
+  reels: { key: string } & PageResultParams;
   /** The debate-tree page; the key names its inputs. */
-  debateTree: { key: string };
+  debateTree: { key: string } & PageResultParams;
   /** A person's page. */
-  profile: { userId: string; username?: string };
+  profile: { userId: string; username?: string } & PageResultParams;
 };
 
 /**
@@ -41,6 +55,9 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   signup: 'signup',
   legal: 'legal/:doc',
   sheet: 'sheet',
+  dialog: 'dialog',
+  viewer: 'post',
+  hiddenVideos: 'hidden-videos',
   reels: 'reels',
   debateTree: 'tree',
   profile: 'people/:userId',
@@ -49,6 +66,9 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
 /** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
 export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   'sheet',
+  'dialog',
+  // the viewer's post is handed over in memory
+  'viewer',
   // their videos live in memory only
   'reels',
   'debateTree',
@@ -85,9 +105,20 @@ function LegalPage({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) 
   return <LegalScreen doc={route.params.doc} />;
 }
 
+function ViewerPage({ route }: NativeStackScreenProps<RootStackParams, 'viewer'>) {
+  return <PostViewerRoute viewerId={route.params.viewerId} />;
+}
+
+function HiddenVideosPage() {
+  useSettleWhenRemoved();
+  return <HiddenVideosScreen />;
+}
+
 const GateRoute = bounded(GateScreen);
 const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
+const ViewerRoute = bounded(ViewerPage);
+const HiddenVideosRoute = bounded(HiddenVideosPage);
 const ReelsPage = bounded(ReelsRoute);
 const DebateTreePage = bounded(DebateTreeRoute);
 const ProfilePage = bounded(ProfileRoute);
@@ -99,6 +130,13 @@ export function RootStack() {
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="legal" component={LegalRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
+      <Stack.Screen name="dialog" component={TolvanDialogRoute} options={dialogScreenOptions} />
+      <Stack.Screen
+        name="viewer"
+        component={ViewerRoute}
+        options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
+      />
+      <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
       <Stack.Screen name="reels" component={ReelsPage} />
       <Stack.Screen name="debateTree" component={DebateTreePage} />
       <Stack.Screen name="profile" component={ProfilePage} />

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '../../platform/navigation';
 import type { RootStackParams } from '../../main/root_stack';
 import type { Video } from '../../models/video';
 import { PageInputs, usePageInputs } from '../../ui/page_inputs';
-import { usePageCompletion } from '../../ui/page_result';
+import { usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
 import { ReplyTreeScreen, type TreeRepository } from './reply_tree_screen';
 
 export interface TreePageInputs {
@@ -20,6 +20,7 @@ export function DebateTreeRoute({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParams, 'debateTree'>) {
+  useSettleWhenRemoved();
   const inputs = usePageInputs(treePages, route.params?.key);
   const complete = usePageCompletion<Video>();
   if (inputs === undefined) return null;

@@ -10,8 +10,9 @@ import {
 } from '../../platform/video_player';
 import { unawaited } from '../../services/app_errors';
 import { withOpacity } from '../../theme/color';
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
-import { PageBar } from '../../ui/page_bar';
+import { PageHeader } from '../../ui/page_header';
 import { SeekBar } from '../../ui/seek_bar';
 import { StanceBadge } from '../../ui/stance_badge';
 import { TolvanIcon } from '../../ui/tolvan_icon';
@@ -57,6 +58,7 @@ function usePlayerReady(player: VideoPlayer | undefined): boolean {
 export function ReplyTreeScreen(props: ReplyTreeScreenProps) {
   const { video, repository, onSelect, onClose } = props;
   const t = useTolvan();
+  const insets = useSafeAreaInsets();
   const [tree] = useState(() => new TreePlayer(video, repository, props.playerFactory));
   useEffect(() => {
     unawaited(tree.open(video));
@@ -87,8 +89,11 @@ export function ReplyTreeScreen(props: ReplyTreeScreenProps) {
     );
 
   return (
-    <View testID="debate-tree" style={[styles.page, { backgroundColor: t.bg }]}>
-      <PageBar title={TREE_TITLE} onBack={onClose} action={watch} />
+    <View
+      testID="debate-tree"
+      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
+    >
+      <PageHeader title={TREE_TITLE} onBack={onClose} action={watch} />
       <PlayerArea tree={tree} />
       <TreeList
         answer={answer}

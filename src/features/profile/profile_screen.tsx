@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
-import { PageBar } from '../../ui/page_bar';
+import { PageHeader } from '../../ui/page_header';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 
 export interface ProfileScreenProps {
@@ -14,10 +15,14 @@ export interface ProfileScreenProps {
 /** A person's page. For now it names the person; the full profile replaces it. */
 export function ProfileScreen({ userId, username, onClose }: ProfileScreenProps) {
   const t = useTolvan();
+  const insets = useSafeAreaInsets();
   const name = username === undefined || username === '' ? userId : `@${username}`;
   return (
-    <View testID={`profile-${userId}`} style={[styles.page, { backgroundColor: t.bg }]}>
-      <PageBar title={name} onBack={onClose} />
+    <View
+      testID={`profile-${userId}`}
+      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
+    >
+      <PageHeader title={name} onBack={onClose} />
       <View style={styles.body}>
         <View style={[styles.avatar, { backgroundColor: t.surfaceAlt }]}>
           <TolvanIcon name="avatar" size={44} color={t.muted} />

@@ -4,6 +4,7 @@ import { SnackBarHost } from '../../ui/snack_bar';
 import type { Dialogs } from '../../ui/tolvan_dialog';
 import type { Sheets } from '../../ui/tolvan_sheet';
 import { fakeFlowContext } from '../home/test_fixtures';
+import { deletePostFlow, hidePostFlow } from '../post/own_post_flows';
 import { openProfileScreen } from '../profile/open_profile';
 import { blockPersonFlow, reportPostFlow } from '../safety/safety_flows';
 import { showShareSheet } from '../share/share_sheet';
@@ -31,6 +32,10 @@ import { deferred, FakeReels, Players, video } from './test_fixtures';
 jest.mock('../safety/safety_flows', () => ({
   blockPersonFlow: jest.fn(async () => true),
   reportPostFlow: jest.fn(async () => {}),
+}));
+jest.mock('../post/own_post_flows', () => ({
+  hidePostFlow: jest.fn(async () => true),
+  deletePostFlow: jest.fn(async () => true),
 }));
 jest.mock('../share/share_sheet', () => ({ showShareSheet: jest.fn(async () => {}) }));
 jest.mock('../profile/open_profile', () => ({ openProfileScreen: jest.fn(async () => {}) }));
@@ -228,7 +233,11 @@ describe('pausing around sheets and pages', () => {
 
 describe('menu', () => {
   it.each([
-    ['own video', { own: true, blockName: undefined }, ['notInterested', 'reset']],
+    [
+      'own video',
+      { own: true, blockName: undefined },
+      ['hide', 'delete', 'notInterested', 'reset'],
+    ],
     [
       "another person's",
       { own: false, blockName: 'erin' },
@@ -249,6 +258,24 @@ describe('menu', () => {
     expect(canBlockAuthor(v, me)).toBe(blockable);
     expect(canBlockAuthor(video('w', { authorId: undefined }), me)).toBe(false);
   });
+
+  it.each([
+    ['hide', true, 1],
+    ['hide', false, 0],
+    ['delete', true, 1],
+    ['delete', false, 0],
+  ] as const)(
+    '%s of one\u2019s own video removes its page only when done (%s)',
+    async (choice, done, removed) => {
+      const p = page(video('v', ERIN), { myId: 'u-erin', menu: choice });
+      const flow = choice === 'hide' ? hidePostFlow : deletePostFlow;
+      jest.mocked(flow).mockResolvedValueOnce(done);
+      const onRemoved = jest.fn();
+      await showReelMenu(p.target(), { onRemoved });
+      expect(flow).toHaveBeenCalledWith(p.context, 'v');
+      expect(onRemoved).toHaveBeenCalledTimes(removed);
+    },
+  );
 
   it('reports the video without waiting for the report to finish', async () => {
     const p = page(video('v', ERIN), { menu: 'report' });

@@ -8,6 +8,7 @@ import { copyText } from '../../platform/clipboard';
 import { showDebateTree } from '../debate/debate_graph';
 import { cardActionsFor } from '../home/card_actions';
 import type { FlowContext } from '../home/flow_context';
+import { deletePostFlow, hidePostFlow } from '../post/own_post_flows';
 import { openProfileScreen } from '../profile/open_profile';
 import { blockPersonFlow, reportPostFlow } from '../safety/safety_flows';
 import { showShareSheet } from '../share/share_sheet';
@@ -192,6 +193,12 @@ export async function showReelMenu(
   switch (choice) {
     case undefined:
       return;
+    case 'hide':
+    case 'delete': {
+      const flow = choice === 'hide' ? hidePostFlow : deletePostFlow;
+      if ((await flow(context, video.id)) && target.isMounted()) outcome.onRemoved(video);
+      return;
+    }
     case 'report':
       unawaited(reportPostFlow(context, video.id));
       return;

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { SheetRow, type Sheets } from '../../ui/tolvan_sheet';
 
-export type ReelMenuChoice = 'report' | 'block' | 'notInterested' | 'reset';
+export type ReelMenuChoice = 'hide' | 'delete' | 'report' | 'block' | 'notInterested' | 'reset';
 
 export interface ReelMenuRows {
   /** The video is the signed-in person's own. */
@@ -11,14 +11,24 @@ export interface ReelMenuRows {
   readonly blockName?: string;
 }
 
+export interface ReelMenuRow {
+  readonly choice: ReelMenuChoice;
+  readonly label: string;
+  readonly testID: string;
+  readonly danger: boolean;
+}
+
 /** The rows a reel's menu shows, in order, with their keys. */
-export function reelMenuRows({
-  own,
-  blockName,
-}: ReelMenuRows): { choice: ReelMenuChoice; label: string; testID: string; danger: boolean }[] {
-  const rows: { choice: ReelMenuChoice; label: string; testID: string; danger: boolean }[] = [];
-  if (!own)
+export function reelMenuRows({ own, blockName }: ReelMenuRows): ReelMenuRow[] {
+  const rows: ReelMenuRow[] = [];
+  if (own) {
+    rows.push(
+      { choice: 'hide', label: 'Hide for a while…', testID: 'reel-hide', danger: false },
+      { choice: 'delete', label: 'Delete video', testID: 'reel-delete', danger: true },
+    );
+  } else {
     rows.push({ choice: 'report', label: 'Report video', testID: 'reel-report', danger: true });
+  }
   if (blockName !== undefined) {
     rows.push({
       choice: 'block',

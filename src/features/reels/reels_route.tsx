@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { NativeStackScreenProps } from '../../platform/navigation';
 import type { RootStackParams } from '../../main/root_stack';
+import { useSettleWhenRemoved } from '../../ui/page_result';
 import { usePageInputs } from '../../ui/page_inputs';
 import { reelsPages } from './open_videos';
 import { ReelsFeed } from './reels_feed';
@@ -11,6 +12,7 @@ export function ReelsRoute({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParams, 'reels'>) {
+  useSettleWhenRemoved();
   const inputs = usePageInputs(reelsPages, route.params?.key);
   if (inputs === undefined) return null;
   return (

@@ -17,7 +17,9 @@ function ReasonList({ onPick }: { onPick: (reason: ReportReason) => void }) {
   const t = useTolvan();
   return (
     <View testID="report-sheet">
-      <Text style={[styles.title, { color: t.text }]}>{REPORT_TITLE}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: t.text }]}>
+        {REPORT_TITLE}
+      </Text>
       {REPORT_REASONS.map((reason) => (
         <SheetRow
           key={reason}

@@ -30,8 +30,9 @@ function surroundings(context: FlowContext) {
   const blocklist = perPerson?.blocklistController;
   const snackBar = context.snackBar;
   const current = () => blocklist?.isDisposed !== true && snackBar?.isDisposed !== true;
+  // these wait behind a bar that is showing; only the block's own bar takes its place
   const say = (text: string) => {
-    if (current()) snackBar?.show({ message: text, durationMs: SNACK_MS, persist: false });
+    if (current()) snackBar?.enqueue({ message: text, durationMs: SNACK_MS, persist: false });
   };
   return { safety, blocklist, snackBar, current, say };
 }
@@ -84,9 +85,7 @@ export async function blockPersonFlow(
 }
 
 function showUndo(host: SnackBarHost | null, message: string, undo: () => void): void {
-  if (host === null) return;
-  host.hide();
-  host.show({ message, actionLabel: 'Undo', onAction: undo, durationMs: UNDO_MS, persist: false });
+  host?.show({ message, actionLabel: 'Undo', onAction: undo, durationMs: UNDO_MS, persist: false });
 }
 
 /** Asks for a reason and reports the post; dismissing the sheet does nothing. */

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSafeAreaInsets } from '../platform/safe_area';
 import { useTolvan } from '../theme/theme_provider';
 import { TolvanIcon } from './tolvan_icon';
 
-/** The title bar of a pushed page: back, the title, and an optional action at the right. */
-export function PageBar({
+/** The title bar of a pushed page: a back button, the page's title and an optional action. */
+export function PageHeader({
   title,
   onBack,
   action,
@@ -16,25 +15,19 @@ export function PageBar({
   action?: ReactNode;
 }) {
   const t = useTolvan();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, backgroundColor: t.bg, borderBottomColor: t.border },
-      ]}
-    >
+    <View style={[styles.bar, { borderBottomColor: t.border }]}>
       <Pressable
         testID="page-back"
         accessibilityRole="button"
         accessibilityLabel="Back"
-        hitSlop={8}
         onPress={onBack}
+        hitSlop={6}
         style={styles.back}
       >
-        <TolvanIcon name="back" size={24} color={t.text} />
+        <TolvanIcon name="back" size={22} color={t.text} />
       </Pressable>
-      <Text testID="page-title" numberOfLines={1} style={[styles.title, { color: t.text }]}>
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: t.text }]}>
         {title}
       </Text>
       {action}
@@ -46,10 +39,10 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 52,
+    height: 56,
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  back: { padding: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, fontWeight: '700', marginLeft: 4 },
 });
