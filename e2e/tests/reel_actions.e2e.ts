@@ -224,6 +224,32 @@ describe('reel actions', () => {
     );
   });
 
+  it("hides one's own reel for a while, which takes its page out of the pager", async () => {
+    const page = await openPlayingFeed(h);
+    const res = await fetch(`${h.url}/api/videos/feed?limit=50`, {
+      headers: { Authorization: 'Bearer token-alice' },
+    });
+    const feed = (await res.json()) as { videos: { id: string; authorId: string }[] };
+    const at = feed.videos.findIndex((v) => v.authorId === 'u-alice');
+    assert.ok(at > 0, 'alice has a debate in the feed');
+    const own = feed.videos[at].id;
+    for (let i = 1; i <= at; i++) await goDown(page, feed.videos[i].id);
+    await reel(page, own).getByTestId('reel-more').click();
+    await page.getByTestId('reel-hide').waitFor();
+    assert.equal(await page.getByTestId('reel-report').count(), 0);
+    assert.equal(await page.getByTestId('reel-block').count(), 0);
+    await page.getByTestId('reel-hide').click();
+    await page.getByTestId('hide-168').click();
+    await reel(page, own).waitFor({ state: 'detached' });
+    const sent = await h.api.requests({ method: 'POST', path: `/api/posts/${own}/hide` });
+    assert.deepEqual(
+      sent.map((r) => r.body),
+      [{ hours: 168 }],
+    );
+    // the page after it takes its place; the one before when it was the last
+    await expectInView(page, (feed.videos[at + 1] ?? feed.videos[at - 1]).id);
+  });
+
   it('pauses the video under the comments and resumes it only when it was playing', async () => {
     const page = await openPlayingFeed(h);
     await reel(page, FIRST).getByTestId('reel-comments').click();
