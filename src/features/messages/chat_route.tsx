@@ -6,7 +6,7 @@ import { StackActions, useNavigation } from '../../platform/navigation';
 import type { SnackBarHost } from '../../ui/snack_bar';
 import { ChatScreen } from './chat_screen';
 import { MessagesScreen } from './messages_screen';
-import { PageInputs } from './pending_links';
+import { PageInputs } from '../../ui/page_inputs';
 import { SlideFromRight } from './slide_route';
 
 export interface ChatRouteParams {

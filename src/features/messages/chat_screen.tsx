@@ -32,7 +32,7 @@ import { ChatMessageItem, type MessageActions } from './chat_message_item';
 import { pickMoreAbout, pickReaction } from './message_sheets';
 import { useLatest, useOwnController } from './screen_hooks';
 import type { Message } from './message_models';
-import { openVideoInReels } from './pending_links';
+import { openVideoInReels } from '../reels/open_videos';
 import { ErrorBody, Spinner } from './page_states';
 
 /** Older messages are asked for once less than this is left above the view. */

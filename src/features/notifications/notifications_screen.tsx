@@ -18,7 +18,8 @@ import { useListenable } from '../../utils/use_listenable';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
 import { ErrorBody, Spinner } from '../messages/page_states';
 import { useLatest } from '../messages/screen_hooks';
-import { openProfileScreen, openVideoInReels } from '../messages/pending_links';
+import { openProfileScreen } from '../profile/open_profile';
+import { openVideoInReels } from '../reels/open_videos';
 import type { AppNotification } from './app_notification';
 import type { NotificationsController } from './notifications_controller';
 
