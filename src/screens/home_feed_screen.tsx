@@ -28,7 +28,7 @@ import type { NotificationsController } from '../features/notifications/notifica
 import { openNotifications } from '../features/notifications/notifications_screen';
 import type { TodayController } from '../features/today/today_controller';
 import { loadTodayPrompt, TodayHeader } from '../features/today/today_header';
-import { onLifecycleChange } from '../platform/app_lifecycle';
+import { onForegroundChange } from '../utils/foreground';
 import { unawaited } from '../services/app_errors';
 import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
 import { ReelFocus, ReelFocusScope } from '../ui/reel_focus';
@@ -89,22 +89,19 @@ function HomeFeed() {
 
   useEffect(() => () => focus.dispose(), [focus]);
 
-  useEffect(() => {
-    // inactive (a system dialog), hidden and background all count as away
-    let away = false;
-    return onLifecycleChange((state) => {
-      const nowAway = state !== 'active';
-      if (nowAway === away) return;
-      away = nowAway;
-      if (away) {
-        focus.suspend();
-      } else {
-        focus.resume();
-        unawaited(unread.refresh());
-        unawaited(notifications.refreshCount());
-      }
-    });
-  }, [focus, unread, notifications]);
+  useEffect(
+    () =>
+      onForegroundChange((away) => {
+        if (away) {
+          focus.suspend();
+        } else {
+          focus.resume();
+          unawaited(unread.refresh());
+          unawaited(notifications.refreshCount());
+        }
+      }),
+    [focus, unread, notifications],
+  );
 
   // Another tab in front pauses the playing card, as leaving the app does.
   useEffect(() => {

@@ -13,7 +13,7 @@ import {
 
 import { useOptionalPerPerson } from '../../main/per_person_context';
 import type { User } from '../../models/user';
-import { onLifecycleChange } from '../../platform/app_lifecycle';
+import { onForegroundChange } from '../../utils/foreground';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
@@ -79,15 +79,14 @@ function Chat({
     () => new ChatController(person, repository, perPerson?.unreadController ?? null),
   );
 
-  useEffect(() => {
-    let away = false;
-    return onLifecycleChange((state) => {
-      const nowAway = state !== 'active';
-      if (nowAway === away) return;
-      away = nowAway;
-      if (!away) void controller.load(true);
-    });
-  }, [controller]);
+  // back in the foreground, a quiet reload at once
+  useEffect(
+    () =>
+      onForegroundChange((away) => {
+        if (!away) void controller.load(true);
+      }),
+    [controller],
+  );
 
   const latestRef = useLatest(context);
 
