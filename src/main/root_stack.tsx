@@ -1,8 +1,13 @@
+import type { ReactElement } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '../platform/navigation';
 
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
+import { AccountSettingsScreen } from '../features/account/account_settings_screen';
+import { RoomsScreen } from '../features/rooms/rooms_screen';
+import { BlockedAccountsScreen } from '../features/safety/blocked_accounts';
+import { PromptScreen } from '../features/today/prompt_screen';
 import { ViewBoundary } from '../services/app_errors';
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
@@ -15,6 +20,11 @@ export type RootStackParams = {
   signup: { person?: GoogleNewPerson } | undefined;
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
+  /** Today's question and its answers. */
+  prompt: undefined;
+  accountSettings: undefined;
+  blockedAccounts: undefined;
+  rooms: undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -37,12 +47,32 @@ function SignupRoute({ route }: NativeStackScreenProps<RootStackParams, 'signup'
   );
 }
 
+/** A pushed page without parameters, inside its own boundary. */
+function page(Screen: () => ReactElement) {
+  return function Page() {
+    return (
+      <ViewBoundary>
+        <Screen />
+      </ViewBoundary>
+    );
+  };
+}
+
+const PromptRoute = page(PromptScreen);
+const AccountSettingsRoute = page(AccountSettingsScreen);
+const BlockedAccountsRoute = page(BlockedAccountsScreen);
+const RoomsRoute = page(RoomsScreen);
+
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="gate" component={GateScreen} />
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
+      <Stack.Screen name="prompt" component={PromptRoute} />
+      <Stack.Screen name="accountSettings" component={AccountSettingsRoute} />
+      <Stack.Screen name="blockedAccounts" component={BlockedAccountsRoute} />
+      <Stack.Screen name="rooms" component={RoomsRoute} />
     </Stack.Navigator>
   );
 }

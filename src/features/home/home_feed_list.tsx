@@ -114,10 +114,10 @@ export function HomeFeedList({
 }
 
 /**
- * A cell is a focus frame, so the tiles inside can tell where they lie in the content; it also
+ * A cell of a list of feed cards is a focus frame, so the tiles inside can tell where they lie in the content; it also
  * holds the card's insets, which saves every card a view that would measure itself again.
  */
-function HomeCell({
+export function HomeCell({
   index,
   style,
   onLayout,
