@@ -204,7 +204,7 @@ const WaitingTile = memo(function WaitingTile({
 });
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 8, paddingTop: 8, gap: 10 },
+  header: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 8, gap: 10 },
   card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 8 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   kicker: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
