@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject } from '../../models/json';
 import type { ApiClient } from '../../services/api_client';
@@ -10,6 +10,7 @@ import { useSnackBar } from '../../ui/snack_bar';
 
 export const SAVE_FAILED = 'Could not save that. Try again.';
 const NOTICE_MS = 4000;
+const THUMB = '#FFFFFF';
 
 /** Whether friends with a similar taste may add a few posts to the person's Discover. */
 export function FriendTasteSwitch({ api }: { api: ApiClient }) {
@@ -82,13 +83,14 @@ export function FriendTasteSwitch({ api }: { api: ApiClient }) {
         </Text>
       </View>
       {/* drawn only: the whole row is the control */}
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        <Switch
-          value={friendTaste}
-          disabled={busy}
-          trackColor={{ true: t.accent, false: t.border }}
-          thumbColor={t.surface}
-        />
+      <View
+        style={[
+          styles.track,
+          friendTaste ? styles.trackOn : null,
+          { backgroundColor: friendTaste ? t.accent : t.border, opacity: busy ? 0.6 : 1 },
+        ]}
+      >
+        <View style={[styles.thumb, { backgroundColor: THUMB }]} />
       </View>
     </Pressable>
   );
@@ -105,4 +107,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 3 },
   title: { fontSize: 15, fontWeight: '600' },
   subtitle: { fontSize: 12.5, lineHeight: 17 },
+  track: { width: 46, height: 28, borderRadius: 14, padding: 3, justifyContent: 'center' },
+  trackOn: { alignItems: 'flex-end' },
+  thumb: { width: 22, height: 22, borderRadius: 11 },
 });
