@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { ApiFeedRepository } from '../data/api_feed_repository';
+import type { FeedRepository } from '../data/feed_repository';
 import { ReelsRepository } from '../data/reels_repository';
 import { FeedController } from '../features/home/feed_controller';
 import { MessagesRepository } from '../features/messages/messages_repository';
@@ -37,7 +38,7 @@ export class PerPersonScopeObjects implements PerPersonObjects {
 
   constructor(private readonly client: ApiClient) {}
 
-  get feedRepository() {
+  get feedRepository(): FeedRepository {
     return this._feedRepository.value;
   }
   get reelsRepository() {

@@ -1,7 +1,8 @@
+import type { JsonObject } from '../../models/json';
 import { inviteInfoFromJson, joinedLabel } from './invite_info';
 
 describe('InviteInfo', () => {
-  it.each<[string, object, object]>([
+  it.each<[string, JsonObject, object]>([
     [
       'a full answer',
       { code: 'AB12', link: 'https://x/i/AB12', invitedCount: 2.7 },
@@ -21,7 +22,7 @@ describe('InviteInfo', () => {
     });
   });
 
-  it.each<[string, object]>([
+  it.each<[string, JsonObject]>([
     ['a number as the code', { code: 1234, link: 'l' }],
     ['no link', { code: 'AB12' }],
     ['a text as the count', { code: 'AB12', link: 'l', invitedCount: '2' }],
