@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppObjects } from '../../main/app_objects';
@@ -12,6 +12,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { SnackBarScope } from '../../ui/snack_bar';
 import { useDialogs, type Dialogs } from '../../ui/tolvan_dialog';
 import { useListenable } from '../../utils/use_listenable';
+import { useMounted } from '../../utils/use_mounted';
 import { FriendTasteSwitch } from '../discover/friend_taste_switch';
 import { GrowthTiles } from '../growth/growth_tiles';
 import { BlockedAccountsTile } from '../safety/blocked_accounts';
@@ -55,13 +56,7 @@ function SettingsColumn() {
   const navigation = useContext(NavigationContext);
   // once per opening; there is no refresh
   const [health] = useState(() => client.health());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const leaveAndSignOut = async (s: Session) => {
     if (shown.current && navigation?.canGoBack()) navigation.dispatch(StackActions.pop());

@@ -6,6 +6,7 @@ import type { ApiClient } from '../../services/api_client';
 import { ApiException } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
+import { useMounted } from '../../utils/use_mounted';
 import { useSnackBar } from '../../ui/snack_bar';
 
 export const SAVE_FAILED = 'Could not save that. Try again.';
@@ -19,10 +20,9 @@ export function FriendTasteSwitch({ api }: { api: ApiClient }) {
   const [friendTaste, setFriendTaste] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     unawaited(
       (async () => {
         try {
@@ -36,10 +36,7 @@ export function FriendTasteSwitch({ api }: { api: ApiClient }) {
         }
       })(),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [api]);
+  }, [api, mounted]);
 
   const set = async (value: boolean) => {
     if (busyNow.current || friendTaste === null) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppObjects } from '../../main/app_objects';
@@ -7,6 +7,7 @@ import { copyText } from '../../platform/clipboard';
 import { ApiException, shapeError } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
+import { useMounted } from '../../utils/use_mounted';
 import { LineGlyph } from '../../ui/line_glyph';
 import { SnackBarScope, useSnackBar, type SnackBarHost } from '../../ui/snack_bar';
 import type { Sheets } from '../../ui/tolvan_sheet';
@@ -54,10 +55,9 @@ export function InviteSheet() {
   const snackBar = useSnackBar();
   const [invite, setInvite] = useState<InviteInfo | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     unawaited(
       (async () => {
         try {
@@ -70,10 +70,7 @@ export function InviteSheet() {
         }
       })(),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [client]);
+  }, [client, mounted]);
 
   const copy = (text: string, notice: string) =>
     unawaited(copyWithNotice(text, notice, snackBar, () => analytics.track('invite_copied')));

@@ -22,6 +22,7 @@ import { PageScaffold } from '../../ui/page_scaffold';
 import { ReelFocus, ReelFocusScope, scrollViewport } from '../../ui/reel_focus';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
+import { useMounted } from '../../utils/use_mounted';
 import { CAN_RECORD_UPLOAD } from '../editor/record_upload';
 import { cardActionsFor } from '../home/card_actions';
 import { FeedItemCard } from '../home/feed_item_card';
@@ -60,31 +61,27 @@ function AnswersList({ focus }: { focus: ReelFocus }) {
   const answers = useListenable(state, (s) => s.answers);
   const error = useListenable(state, (s) => s.error);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const scrollTop = useRef(0);
 
   useEffect(() => {
-    mounted.current = true;
     unawaited(state.load());
-    return () => {
-      mounted.current = false;
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
   const load = useCallback(() => state.load(), [state]);
 
-  const refresh = useCallback(() => {
+  const refresh = () => {
     setRefreshing(true);
     void load().finally(() => {
       if (mounted.current) setRefreshing(false);
     });
-  }, [load]);
+  };
 
-  const answer = useCallback(async () => {
+  const answer = async () => {
     await answerTodaysQuestion(context, today, analytics);
     if (mounted.current) await load();
-  }, [context, today, analytics, load]);
+  };
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
