@@ -14,7 +14,10 @@ import {
 } from './delete_account';
 
 interface DeleteDeps {
-  readonly authRepository: AuthRepository;
+  readonly authRepository: Pick<
+    AuthRepository,
+    'hasPassword' | 'config' | 'deleteAccount' | 'deleteAccountWithGoogle'
+  >;
   readonly googleIdentity: GoogleIdentity;
 }
 
