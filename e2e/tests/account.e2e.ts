@@ -39,6 +39,7 @@ describe('account tab and settings', () => {
       'SIGNED IN AS',
       'COMMUNITY',
       'PREFERENCES & DISCOVERY',
+      'LEGAL & PRIVACY',
       'CONNECTION',
     ]);
     // checked once per opening
@@ -139,10 +140,13 @@ describe('account tab and settings', () => {
     assert.equal(await toggle.getAttribute('aria-checked'), 'false');
   });
 
-  it('opens the debate rooms page', async () => {
+  it('opens the debate rooms page and the legal documents', async () => {
     const page = await settingsOf('token-alice');
     await page.getByTestId('open-rooms').click();
     await page.getByTestId('rooms-screen').getByText('Debate rooms').waitFor();
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('open-privacy').click();
+    await page.getByTestId('legal-screen').getByText('Privacy notice').first().waitFor();
   });
 
   it('draws the settings page in light and dark', async () => {

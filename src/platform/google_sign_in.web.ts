@@ -16,6 +16,8 @@ export const GOOGLE_SIGN_IN_SUPPORTED = false;
 
 export const GOOGLE_UNAVAILABLE_MESSAGE = 'Google sign-in is not available right now.';
 
+export const googleSignInAvailable: boolean = false;
+
 export const googleSignIn: PlatformGoogleSignIn = {
   async initialise() {},
   async signIn() {

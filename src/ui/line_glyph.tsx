@@ -15,7 +15,6 @@ export const GLYPH_PATHS = {
   tree: ['M12 2.5 6 11h3.5L5.5 17h13l-4-6H18z', 'M12 17v4.5'],
   bolt: ['M13 2.5 4.5 13.5H12l-1 8 8.5-11H12z'],
   check: ['M5 12.5l4.5 4.5L19 7.5'],
-  chevronRight: ['M9.5 6l6 6-6 6'],
   person: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4.5 20.5a7.5 7.5 0 0 1 15 0'],
   personOff: [
     'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z',

@@ -1,16 +1,18 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { withOpacity } from '../theme/color';
 import { useTolvan } from '../theme/theme_provider';
-import { LineGlyph, type GlyphName } from './line_glyph';
+import { TolvanIcon } from './tolvan_icon';
 
 /** A settings row that opens something: a leading glyph, its title and a trailing chevron. */
 export function SettingsRow({
-  glyph,
+  leading,
   title,
   testID,
   onPress,
 }: {
-  glyph: GlyphName;
+  leading: ReactNode;
   title: string;
   testID: string;
   onPress: () => void;
@@ -22,25 +24,19 @@ export function SettingsRow({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.surfaceAlt }]}
+      android_ripple={{ color: withOpacity(t.text, 0.12) }}
+      style={styles.row}
     >
-      <LineGlyph name={glyph} size={22} color={t.text} />
+      {leading}
       <Text numberOfLines={1} style={[styles.title, { color: t.text }]}>
         {title}
       </Text>
-      <LineGlyph name="chevronRight" size={20} color={t.muted} />
+      <TolvanIcon name="chevron" size={20} color={t.muted} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    minHeight: 52,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  title: { flex: 1, fontSize: 15, fontWeight: '500' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  title: { flex: 1, marginLeft: 16, fontSize: 16 },
 });

@@ -15,6 +15,7 @@ import { useListenable } from '../../utils/use_listenable';
 import { useMounted } from '../../utils/use_mounted';
 import { FriendTasteSwitch } from '../discover/friend_taste_switch';
 import { GrowthTiles } from '../growth/growth_tiles';
+import { LegalLinks } from '../legal/legal_links';
 import { BlockedAccountsTile } from '../safety/blocked_accounts';
 import { ConnectionRow } from './connection_row';
 import { showDeleteAccountDialog } from './delete_account_dialog';
@@ -82,6 +83,9 @@ function SettingsColumn() {
       <Section title="PREFERENCES & DISCOVERY">
         <FriendTasteSwitch api={client} />
         <BlockedAccountsTile />
+      </Section>
+      <Section title="LEGAL & PRIVACY">
+        <LegalLinks />
       </Section>
       <Section title="CONNECTION">
         <ConnectionRow check={health} />

@@ -1,6 +1,8 @@
 import { useContext } from 'react';
 
 import { NavigationContext, StackActions } from '../../platform/navigation';
+import { useTolvan } from '../../theme/theme_provider';
+import { LineGlyph } from '../../ui/line_glyph';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { SettingsRow } from '../../ui/settings_row';
 
@@ -8,10 +10,11 @@ import { SettingsRow } from '../../ui/settings_row';
 
 /** The settings row that opens the list of blocked accounts. */
 export function BlockedAccountsTile() {
+  const t = useTolvan();
   const navigation = useContext(NavigationContext);
   return (
     <SettingsRow
-      glyph="block"
+      leading={<LineGlyph name="block" size={22} color={t.text} />}
       title="Blocked accounts"
       testID="blocked-accounts"
       onPress={() => navigation?.dispatch(StackActions.push('blockedAccounts'))}
