@@ -144,7 +144,7 @@ describe('account tab and settings', () => {
     const page = await settingsOf('token-alice');
     await page.getByTestId('open-rooms').click();
     await page.getByTestId('rooms-screen').getByText('Debate rooms').waitFor();
-    await page.getByTestId('page-back').click();
+    await page.getByTestId('rooms-screen').getByTestId('page-back').click();
     await page.getByTestId('open-privacy').click();
     await page.getByTestId('legal-screen').getByText('Privacy notice').first().waitFor();
   });

@@ -75,7 +75,7 @@ describe('daily prompt', () => {
           [{ from }],
         );
       });
-      await page.getByTestId('page-back').click();
+      await screen.getByTestId('page-back').click();
       await page.getByTestId('home-screen').waitFor({ state: 'visible' });
     });
   }
