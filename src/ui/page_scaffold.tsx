@@ -10,10 +10,15 @@ import { TolvanIcon } from './tolvan_icon';
 export function PageScaffold({
   title,
   testID,
+  backTestID = 'page-back',
+  heavyTitle = false,
   children,
 }: {
   title: string;
   testID: string;
+  backTestID?: string;
+  /** The documents' weight 800 instead of 700. */
+  heavyTitle?: boolean;
   children: ReactNode;
 }) {
   const t = useTolvan();
@@ -36,7 +41,7 @@ export function PageScaffold({
       <View style={[styles.bar, { borderBottomColor: t.border }]}>
         {canGoBack ? (
           <Pressable
-            testID="page-back"
+            testID={backTestID}
             accessibilityRole="button"
             accessibilityLabel="Back"
             hitSlop={8}
@@ -49,7 +54,7 @@ export function PageScaffold({
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { color: t.text }]}
+          style={[styles.title, heavyTitle && styles.heavy, { color: t.text }]}
         >
           {title}
         </Text>
@@ -71,5 +76,6 @@ const styles = StyleSheet.create({
   },
   back: { padding: 6 },
   title: { flex: 1, fontSize: 18, fontWeight: '700', paddingHorizontal: 6 },
+  heavy: { fontWeight: '800' },
   body: { flex: 1 },
 });
