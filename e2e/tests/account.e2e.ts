@@ -149,6 +149,40 @@ describe('account tab and settings', () => {
     await page.getByTestId('legal-screen').getByText('Privacy notice').first().waitFor();
   });
 
+  it('logs out through the dialog, back to the login screen', async () => {
+    const page = await settingsOf('token-alice');
+    await page.getByTestId('log-out').click();
+    await page.getByTestId('log-out-dialog').getByText('Log out?').waitFor();
+    await page.getByTestId('log-out-cancel').click();
+    await page.getByTestId('log-out-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('settings-screen').waitFor();
+
+    await page.getByTestId('log-out').click();
+    await page.getByTestId('log-out-confirm').click();
+    await page.getByTestId('login-screen').waitFor();
+    assert.equal(await page.evaluate(`localStorage.getItem('tolvan.auth.token')`), null);
+  });
+
+  it('shows the refusal of a wrong password in the delete dialog, and signs out once deleted', async () => {
+    const page = await settingsOf('token-alice');
+    await page.getByTestId('delete-account').click();
+    const dialog = page.getByTestId('delete-dialog');
+    await dialog.getByText('Delete your account?').waitFor();
+    await page.getByTestId('delete-password').fill('not it');
+    await page.getByTestId('confirm-delete').click();
+    await page.getByTestId('delete-dialog').getByText('That password is not right.').waitFor();
+    await page.getByTestId('settings-screen').waitFor();
+
+    await page.getByTestId('delete-password').fill('password123');
+    await page.getByTestId('confirm-delete').click();
+    await page.getByTestId('login-screen').waitFor();
+    const deletes = await h.api.requests({ method: 'DELETE', path: '/api/me' });
+    assert.deepEqual(
+      deletes.map((r) => r.body),
+      [{ password: 'not it' }, { password: 'password123' }],
+    );
+  });
+
   it('draws the settings page in light and dark', async () => {
     const page = await settingsOf('token-alice');
     await page.getByTestId('connection-text').getByText('Connected').waitFor();

@@ -80,6 +80,23 @@ describe('daily prompt', () => {
     });
   }
 
+  it('pauses the Home feed for as long as the answers page is open', async () => {
+    const page = await homeOf('token-alice');
+    const card = page.getByTestId('feed-card-r-cars-alice');
+    const paused = () =>
+      card
+        .getByTestId('post-media')
+        .first()
+        .evaluate((el) => el.querySelector('video')?.paused ?? null);
+    await eventually(async () => assert.equal(await paused(), false));
+    await page.getByTestId('prompt-text').click();
+    const screen = page.getByTestId('prompt-screen');
+    await screen.waitFor();
+    await eventually(async () => assert.equal(await paused(), true));
+    await screen.getByTestId('page-back').click();
+    await eventually(async () => assert.equal(await paused(), false));
+  });
+
   it('shows the failure on the answers page when they never loaded', async () => {
     await h.api.fault({
       method: 'GET',
