@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '../platform/navigation';
+import type { ComponentType } from 'react';
 
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
@@ -31,54 +31,68 @@ export type RootStackParams = {
   rooms: undefined;
 };
 
+/**
+ * The browser address of each route, so Back and Forward move within the app. A param shows in the
+ * address only where its path names it (":id"); the others never leave the app. Overlays that only
+ * live as long as their opener (sheets, dialogs) are listed in `TRANSIENT_ROUTES`.
+ */
+export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
+  gate: '',
+  signup: 'signup',
+  legal: 'legal/:doc',
+  sheet: 'sheet',
+  prompt: 'today',
+  accountSettings: 'settings',
+  blockedAccounts: 'settings/blocked',
+  rooms: 'rooms',
+};
+
+/** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
+export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set(['sheet']);
+
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** A pushed page stands in its own boundary, so a page that fails leaves the rest working. */
+function bounded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function BoundedPage(props: P) {
+    return (
+      <ViewBoundary>
+        <Page {...props} />
+      </ViewBoundary>
+    );
+  }
+  BoundedPage.displayName = `Bounded(${Page.displayName ?? Page.name})`;
+  return BoundedPage;
+}
 
 function GateScreen() {
   return (
-    <ViewBoundary>
-      <AuthGate>
-        <RootShell />
-      </AuthGate>
-    </ViewBoundary>
+    <AuthGate>
+      <RootShell />
+    </AuthGate>
   );
 }
 
-function SignupRoute({ route }: NativeStackScreenProps<RootStackParams, 'signup'>) {
-  return (
-    <ViewBoundary>
-      <SignupScreen person={route.params?.person} />
-    </ViewBoundary>
-  );
+function SignupPage({ route }: NativeStackScreenProps<RootStackParams, 'signup'>) {
+  return <SignupScreen person={route.params?.person} />;
 }
 
-/** A pushed page without parameters, inside its own boundary. */
-function page(Screen: () => ReactElement) {
-  return function Page() {
-    return (
-      <ViewBoundary>
-        <Screen />
-      </ViewBoundary>
-    );
-  };
+function LegalPage({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) {
+  return <LegalScreen doc={route.params.doc} />;
 }
 
-const PromptRoute = page(PromptScreen);
-const AccountSettingsRoute = page(AccountSettingsScreen);
-const BlockedAccountsRoute = page(BlockedAccountsScreen);
-const RoomsRoute = page(RoomsScreen);
-
-function LegalRoute({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) {
-  return (
-    <ViewBoundary>
-      <LegalScreen doc={route.params.doc} />
-    </ViewBoundary>
-  );
-}
+const GateRoute = bounded(GateScreen);
+const SignupRoute = bounded(SignupPage);
+const LegalRoute = bounded(LegalPage);
+const PromptRoute = bounded(PromptScreen);
+const AccountSettingsRoute = bounded(AccountSettingsScreen);
+const BlockedAccountsRoute = bounded(BlockedAccountsScreen);
+const RoomsRoute = bounded(RoomsScreen);
 
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="gate" component={GateScreen} />
+      <Stack.Screen name="gate" component={GateRoute} />
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="legal" component={LegalRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />

@@ -17,9 +17,6 @@ export class GoogleSignInFailure extends Error {
   }
 }
 
-/** Whether this platform can prove a Google account at all. */
-export const GOOGLE_SIGN_IN_SUPPORTED = true;
-
 export interface PlatformGoogleSignIn {
   /** Sets up sign-in so that ID tokens are issued for `serverClientId`. */
   initialise(serverClientId: string): Promise<void>;

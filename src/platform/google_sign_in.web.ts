@@ -11,9 +11,6 @@ export class GoogleSignInFailure extends Error {
   }
 }
 
-/** Whether this platform can prove a Google account at all. */
-export const GOOGLE_SIGN_IN_SUPPORTED = false;
-
 export const GOOGLE_UNAVAILABLE_MESSAGE = 'Google sign-in is not available right now.';
 
 export const googleSignInAvailable: boolean = false;

@@ -1,6 +1,6 @@
 import { ApiException } from '../../services/api_exception';
 import type { DialogAnswer, DialogOptions, Dialogs } from '../../ui/tolvan_dialog';
-import { DELETE_TEXT, GOOGLE_PROOF_TEXT } from './delete_account';
+import { DELETE_TEXT, GOOGLE_PROOF_TEXT, GOOGLE_PROOF_UNSUPPORTED_TEXT } from './delete_account';
 import { showDeleteAccountDialog } from './delete_account_dialog';
 
 /** Dialogs that answer from a script and remember what they were asked to show. */
@@ -75,4 +75,13 @@ describe('the delete dialog', () => {
     await expect(showDeleteAccountDialog(dialogs, d)).resolves.toBe(false);
     expect(d.authRepository.deleteAccount).not.toHaveBeenCalled();
   });
+});
+
+it('says Google proof is not available where there is no chooser, and offers only Cancel', async () => {
+  const d = deps(false);
+  const { dialogs, shown } = scripted([undefined]);
+  const web = { ...d, googleIdentity: { ...d.googleIdentity, available: false } };
+  await expect(showDeleteAccountDialog(dialogs, web)).resolves.toBe(false);
+  expect(shown[0].message).toContain(GOOGLE_PROOF_UNSUPPORTED_TEXT);
+  expect(shown[0].buttons.map((b) => b.testID)).toEqual(['cancel-delete']);
 });

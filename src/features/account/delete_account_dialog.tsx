@@ -1,7 +1,6 @@
 import type { AuthRepository } from '../../data/auth_repository';
-import { GOOGLE_SIGN_IN_SUPPORTED } from '../../platform/google_sign_in';
 import { ApiException } from '../../services/api_exception';
-import type { GoogleIdentity } from '../../services/google_identity';
+import { offersGoogle, type GoogleIdentity } from '../../services/google_identity';
 import type { DialogButton, Dialogs } from '../../ui/tolvan_dialog';
 import {
   DELETE_TEXT,
@@ -40,16 +39,13 @@ export async function showDeleteAccountDialog(
   } catch {
     // the password form stays
   }
-  const canProve = proof === 'password' || GOOGLE_SIGN_IN_SUPPORTED;
+  const google = offersGoogle(deps.googleIdentity);
+  const canProve = proof === 'password' || google;
   let error: string | null = null;
   let typed = '';
   for (;;) {
     const proofText =
-      proof === 'password'
-        ? ''
-        : GOOGLE_SIGN_IN_SUPPORTED
-          ? GOOGLE_PROOF_TEXT
-          : GOOGLE_PROOF_UNSUPPORTED_TEXT;
+      proof === 'password' ? '' : google ? GOOGLE_PROOF_TEXT : GOOGLE_PROOF_UNSUPPORTED_TEXT;
     const answer = await dialogs.show({
       title: DELETE_TITLE,
       message: [DELETE_TEXT, proofText, error ?? ''].filter((s) => s !== '').join('\n\n'),
