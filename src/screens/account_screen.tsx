@@ -11,7 +11,7 @@ import { ApiException } from '../services/api_exception';
 import { unawaited } from '../services/app_errors';
 import type { Session } from '../services/session';
 import { useTolvan } from '../theme/theme_provider';
-import { LineGlyph } from '../ui/line_glyph';
+import { GLYPHS, LineGlyph } from '../ui/line_glyph';
 import { Listenable } from '../utils/listenable';
 import { useListenable } from '../utils/use_listenable';
 
@@ -99,7 +99,7 @@ function OwnProfile({ user }: { user: User }) {
     <AccountPage title="Profile">
       <View testID="account-profile" style={styles.profile}>
         <View style={[styles.avatar, { backgroundColor: t.surfaceAlt, borderColor: t.border }]}>
-          <LineGlyph name="person" size={40} color={t.muted} />
+          <LineGlyph paths={GLYPHS.person} size={40} color={t.muted} />
         </View>
         <Text testID="account-username" style={[styles.username, { color: t.text }]}>
           @{user.username}
@@ -134,7 +134,7 @@ function AccountError({
   return (
     <AccountPage title="Profile">
       <View testID="account-error" style={styles.centre}>
-        <LineGlyph name="personOff" size={56} color={t.muted} />
+        <LineGlyph paths={GLYPHS.personOff} size={56} color={t.muted} />
         <Text testID="account-error-text" style={[styles.errorText, { color: t.text }]}>
           {message}
         </Text>

@@ -1,18 +1,36 @@
 import { Path, Svg } from '../platform/svg';
 
-// Outlined glyphs drawn in code on the icon set's 24-unit grid, for views that need a shape the
-// icon set does not have.
-
 const STROKE = 1.8;
 
-export const GLYPH_PATHS = {
-  bell: ['M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z', 'M10 20.5a2 2 0 0 0 4 0'],
-  cloudOff: [
-    'M8 18.5h9.5a3.8 3.8 0 0 0 1.6-7.2',
-    'M15.6 6.9A6 6 0 0 0 6.2 9.6 4.5 4.5 0 0 0 5 18',
-    'M3 3l18 18',
-  ],
-  tree: ['M12 2.5 6 11h3.5L5.5 17h13l-4-6H18z', 'M12 17v4.5'],
+/** A glyph drawn in code from outlined paths on a 24 by 24 grid, like the icon set. */
+export function LineGlyph({
+  size,
+  color,
+  paths,
+}: {
+  size: number;
+  color: string;
+  paths: readonly string[];
+}) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {paths.map((d) => (
+        <Path
+          key={d}
+          d={d}
+          fill="none"
+          stroke={color}
+          strokeWidth={STROKE}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </Svg>
+  );
+}
+
+/** Shapes the icon set does not have, shared by the views that draw them. */
+export const GLYPHS = {
   bolt: ['M13 2.5 4.5 13.5H12l-1 8 8.5-11H12z'],
   check: ['M5 12.5l4.5 4.5L19 7.5'],
   person: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4.5 20.5a7.5 7.5 0 0 1 15 0'],
@@ -39,23 +57,3 @@ export const GLYPH_PATHS = {
   ],
   block: ['M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18z', 'M5.6 5.6l12.8 12.8'],
 } as const satisfies Record<string, readonly string[]>;
-
-export type GlyphName = keyof typeof GLYPH_PATHS;
-
-export function LineGlyph({ name, size, color }: { name: GlyphName; size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {GLYPH_PATHS[name].map((d) => (
-        <Path
-          key={d}
-          d={d}
-          fill="none"
-          stroke={color}
-          strokeWidth={STROKE}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
-    </Svg>
-  );
-}

@@ -1,4 +1,4 @@
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppObjects } from '../../main/app_objects';
@@ -7,7 +7,7 @@ import { NavigationContext, StackActions } from '../../platform/navigation';
 import { unawaited } from '../../services/app_errors';
 import type { Session } from '../../services/session';
 import { useTolvan } from '../../theme/theme_provider';
-import { LineGlyph } from '../../ui/line_glyph';
+import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { SnackBarScope } from '../../ui/snack_bar';
 import { useDialogs, type Dialogs } from '../../ui/tolvan_dialog';
@@ -16,6 +16,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { FriendTasteSwitch } from '../discover/friend_taste_switch';
 import { GrowthTiles } from '../growth/growth_tiles';
 import { LegalLinks } from '../legal/legal_links';
+import { HiddenVideosTile } from '../post/hidden_videos_screen';
 import { BlockedAccountsTile } from '../safety/blocked_accounts';
 import { ConnectionRow } from './connection_row';
 import { showDeleteAccountDialog } from './delete_account_dialog';
@@ -66,8 +67,21 @@ function SettingsColumn() {
   const logOut = async () => {
     if (await confirmLogOut(dialogs)) await leaveAndSignOut(session);
   };
+  // one deletion at a time: the dialog is closed while its request runs
+  const deleting = useRef(false);
+  const [busy, setBusy] = useState(false);
   const deleteAccount = async () => {
-    if (await showDeleteAccountDialog(dialogs, objects)) await leaveAndSignOut(session);
+    if (deleting.current) return;
+    deleting.current = true;
+    setBusy(true);
+    let deleted = false;
+    try {
+      deleted = await showDeleteAccountDialog(dialogs, objects);
+    } finally {
+      deleting.current = false;
+      if (shown.current) setBusy(false);
+    }
+    if (deleted) await leaveAndSignOut(session);
   };
 
   return (
@@ -83,6 +97,7 @@ function SettingsColumn() {
       <Section title="PREFERENCES & DISCOVERY">
         <FriendTasteSwitch api={client} />
         <BlockedAccountsTile />
+        <HiddenVideosTile />
       </Section>
       <Section title="LEGAL & PRIVACY">
         <LegalLinks />
@@ -103,8 +118,10 @@ function SettingsColumn() {
         testID="delete-account"
         accessibilityRole="button"
         accessibilityLabel="Delete account"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
         onPress={() => unawaited(deleteAccount())}
-        style={styles.delete}
+        style={[styles.delete, busy && styles.inert]}
       >
         <Text style={[styles.deleteText, { color: t.danger }]}>Delete account</Text>
       </Pressable>
@@ -132,7 +149,7 @@ function SignedInCard({ user }: { user: User }) {
       style={[styles.card, { backgroundColor: t.surface, borderColor: t.border }]}
     >
       <View style={[styles.avatar, { backgroundColor: t.surfaceAlt }]}>
-        <LineGlyph name="person" size={24} color={t.muted} />
+        <LineGlyph paths={GLYPHS.person} size={24} color={t.muted} />
       </View>
       <View style={styles.names}>
         <Text numberOfLines={1} style={[styles.username, { color: t.text }]}>
@@ -192,5 +209,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  inert: { opacity: 0.5 },
   deleteText: { fontSize: 15, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { NavigationContext, StackActions } from '../../platform/navigation';
 import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
-import { LineGlyph } from '../../ui/line_glyph';
+import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { SettingsRow } from '../../ui/settings_row';
 import { useSheets } from '../../ui/tolvan_sheet';
 import { showInviteSheet } from './invite_sheet';
@@ -16,13 +16,13 @@ export function GrowthTiles() {
   return (
     <>
       <SettingsRow
-        leading={<LineGlyph name="personAdd" size={22} color={t.text} />}
+        leading={<LineGlyph paths={GLYPHS.personAdd} size={22} color={t.text} />}
         title="Invite friends"
         testID="open-invite"
         onPress={() => unawaited(showInviteSheet(sheets))}
       />
       <SettingsRow
-        leading={<LineGlyph name="group" size={22} color={t.text} />}
+        leading={<LineGlyph paths={GLYPHS.group} size={22} color={t.text} />}
         title="Debate rooms"
         testID="open-rooms"
         onPress={() => navigation?.dispatch(StackActions.push('rooms'))}

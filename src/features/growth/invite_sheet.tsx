@@ -8,7 +8,7 @@ import { ApiException, shapeError } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { useMounted } from '../../utils/use_mounted';
-import { LineGlyph } from '../../ui/line_glyph';
+import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { SnackBarScope, useSnackBar, type SnackBarHost } from '../../ui/snack_bar';
 import type { Sheets } from '../../ui/tolvan_sheet';
 import {
@@ -96,7 +96,7 @@ export function InviteSheet() {
             onPress={() => copy(INVITE_TEXT_PREFIX + invite.link, 'Link copied')}
             style={[styles.copyLink, { backgroundColor: t.accent }]}
           >
-            <LineGlyph name="link" size={18} color={WHITE} />
+            <LineGlyph paths={GLYPHS.link} size={18} color={WHITE} />
             <Text style={styles.copyLinkText}>Copy invite link</Text>
           </Pressable>
           <Pressable

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 
 import { NavigationContext, StackActions } from '../../platform/navigation';
 import { useTolvan } from '../../theme/theme_provider';
-import { LineGlyph } from '../../ui/line_glyph';
+import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { SettingsRow } from '../../ui/settings_row';
 
@@ -14,7 +14,7 @@ export function BlockedAccountsTile() {
   const navigation = useContext(NavigationContext);
   return (
     <SettingsRow
-      leading={<LineGlyph name="block" size={22} color={t.text} />}
+      leading={<LineGlyph paths={GLYPHS.block} size={22} color={t.text} />}
       title="Blocked accounts"
       testID="blocked-accounts"
       onPress={() => navigation?.dispatch(StackActions.push('blockedAccounts'))}

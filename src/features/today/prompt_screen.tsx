@@ -17,7 +17,7 @@ import { usePerPerson } from '../../main/per_person_context';
 import type { FeedItem } from '../../models/feed_item';
 import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
-import { LineGlyph } from '../../ui/line_glyph';
+import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { PageScaffold } from '../../ui/page_scaffold';
 import { ReelFocus, ReelFocusScope, scrollViewport } from '../../ui/reel_focus';
 import { TolvanIcon } from '../../ui/tolvan_icon';
@@ -132,7 +132,7 @@ function AnswersList({ focus }: { focus: ReelFocus }) {
           </Text>
           {prompt === null ? null : prompt.answered ? (
             <View style={styles.answered}>
-              <LineGlyph name="check" size={18} color={t.forSide} />
+              <LineGlyph paths={GLYPHS.check} size={18} color={t.forSide} />
               <Text style={[styles.answeredText, { color: t.forSide }]}>You answered this one</Text>
             </View>
           ) : CAN_RECORD_UPLOAD ? (

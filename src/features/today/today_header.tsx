@@ -6,7 +6,7 @@ import { useOptionalPerPerson } from '../../main/per_person_context';
 import type { FeedItem } from '../../models/feed_item';
 import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
-import { LineGlyph } from '../../ui/line_glyph';
+import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { BotTag } from '../../ui/post_kit/chips';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
@@ -65,7 +65,7 @@ function PromptCard({ prompt, controller }: { prompt: DailyPrompt; controller: T
   return (
     <View style={[styles.card, { backgroundColor: t.surfaceAlt, borderColor: t.border }]}>
       <View style={styles.firstLine}>
-        <LineGlyph name="bolt" size={14} color={t.accent} />
+        <LineGlyph paths={GLYPHS.bolt} size={14} color={t.accent} />
         <Text style={[styles.kicker, { color: t.accent }]}>QUESTION OF THE DAY</Text>
         <Pressable
           testID="prompt-see-answers"
@@ -95,7 +95,7 @@ function PromptCard({ prompt, controller }: { prompt: DailyPrompt; controller: T
         </Pressable>
         {prompt.answered ? (
           <View style={styles.answered}>
-            <LineGlyph name="check" size={16} color={t.forSide} />
+            <LineGlyph paths={GLYPHS.check} size={16} color={t.forSide} />
             <Text style={[styles.answeredText, { color: t.forSide }]}>You answered</Text>
           </View>
         ) : CAN_RECORD_UPLOAD ? (

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTolvan } from '../theme/theme_provider';
+import { TolvanIcon } from './tolvan_icon';
+
+/** The title bar of a pushed page: a back button, the page's title and a 1-pixel rule. */
+export function PageHeader({
+  title,
+  onBack,
+  backTestID = 'page-back',
+  heavyTitle = false,
+}: {
+  title: string;
+  onBack: () => void;
+  backTestID?: string;
+  /** The documents' weight 800 instead of 700. */
+  heavyTitle?: boolean;
+}) {
+  const t = useTolvan();
+  return (
+    <View style={[styles.bar, { borderBottomColor: t.border }]}>
+      <Pressable
+        testID={backTestID}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={6}
+        style={styles.back}
+      >
+        <TolvanIcon name="back" size={22} color={t.text} />
+      </Pressable>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, heavyTitle && styles.heavy, { color: t.text }]}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', marginLeft: 4 },
+  heavy: { fontWeight: '800' },
+});
