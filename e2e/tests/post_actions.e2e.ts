@@ -200,6 +200,7 @@ describe('hidden videos', () => {
     await page.getByTestId(OWN_REPLY).waitFor({ state: 'detached' });
 
     await page.getByTestId('nav-account').click();
+    await page.getByTestId('open-settings').click();
     await page.getByTestId('hidden-videos').click();
     const hiddenVideo = page.getByTestId('hidden-p-homework');
     const hiddenReply = page.getByTestId('hidden-r-cars-alice');
@@ -236,6 +237,7 @@ describe('hidden videos', () => {
     });
     const page = await h.signedInPage('token-alice');
     await page.getByTestId('nav-account').click();
+    await page.getByTestId('open-settings').click();
     await page.getByTestId('hidden-videos').click();
     await page
       .getByTestId('hidden-error')
