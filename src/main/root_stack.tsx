@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
-import { AccountSettingsScreen } from '../features/account/account_settings_screen';
+import { AccountSettingsScreen, SETTINGS_PATH } from '../features/account/account_settings_screen';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
 import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
@@ -59,8 +59,8 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   viewer: 'post',
   hiddenVideos: 'hidden-videos',
   prompt: 'today',
-  accountSettings: 'settings',
-  blockedAccounts: 'settings/blocked',
+  accountSettings: SETTINGS_PATH,
+  blockedAccounts: `${SETTINGS_PATH}/blocked`,
   rooms: 'rooms',
 };
 

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppObjects } from '../../main/app_objects';
 import type { User } from '../../models/user';
+import { browserAddress } from '../../platform/browser_address';
 import { NavigationContext, StackActions } from '../../platform/navigation';
 import { unawaited } from '../../services/app_errors';
 import type { Session } from '../../services/session';
@@ -20,6 +21,11 @@ import { HiddenVideosTile } from '../post/hidden_videos_screen';
 import { BlockedAccountsTile } from '../safety/blocked_accounts';
 import { ConnectionRow } from './connection_row';
 import { showDeleteAccountDialog } from './delete_account_dialog';
+
+/** The settings page's browser address. */
+export const SETTINGS_PATH = 'settings';
+/** How long a sign-out waits for each move of the browser's history. */
+const ADDRESS_SETTLE_MS = 1000;
 
 export const LOG_OUT_TITLE = 'Log out?';
 export const LOG_OUT_TEXT = 'You can log back in any time with your username and password.';
@@ -61,7 +67,13 @@ function SettingsColumn() {
   const shown = useMounted();
 
   const leaveAndSignOut = async (s: Session) => {
-    if (shown.current && navigation?.canGoBack()) navigation.dispatch(StackActions.pop());
+    if (shown.current && navigation?.canGoBack()) {
+      // the dialog's own way out of the history first, then this page's
+      const here = `/${SETTINGS_PATH}`;
+      await browserAddress((path) => path === here, ADDRESS_SETTLE_MS);
+      navigation.dispatch(StackActions.pop());
+      await browserAddress((path) => path !== here, ADDRESS_SETTLE_MS);
+    }
     await s.signOut();
   };
   const logOut = async () => {
