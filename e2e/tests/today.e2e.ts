@@ -83,18 +83,27 @@ describe('daily prompt', () => {
   it('pauses the Home feed for as long as the answers page is open', async () => {
     const page = await homeOf('token-alice');
     const card = page.getByTestId('feed-card-r-cars-alice');
-    const paused = () =>
-      card
-        .getByTestId('post-media')
-        .first()
-        .evaluate((el) => el.querySelector('video')?.paused ?? null);
-    await eventually(async () => assert.equal(await paused(), false));
+    const cardPlays = () =>
+      card.evaluate((el) => {
+        const video = el.querySelector('video');
+        return video !== null && !video.paused;
+      });
+    const homePlays = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="home-screen"] video')].some(
+          (v) => !(v as HTMLVideoElement).paused,
+        ),
+      );
+    await eventually(async () => assert.equal(await cardPlays(), true));
     await page.getByTestId('prompt-text').click();
     const screen = page.getByTestId('prompt-screen');
-    await screen.waitFor();
-    await eventually(async () => assert.equal(await paused(), true));
+    await screen.getByTestId('answer-a-vote-dan').waitFor();
+    await eventually(async () => assert.equal(await homePlays(), false));
+    await page.waitForTimeout(300);
+    assert.equal(await homePlays(), false, 'still paused while the page is open');
     await screen.getByTestId('page-back').click();
-    await eventually(async () => assert.equal(await paused(), false));
+    await screen.waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await cardPlays(), true));
   });
 
   it('shows the failure on the answers page when they never loaded', async () => {
