@@ -223,7 +223,7 @@ describe('hidden videos', () => {
       (await h.api.requests({ method: 'POST', path: '/api/posts/p-homework/unhide' })).length,
       1,
     );
-    await page.getByTestId('page-back').click();
+    await page.getByTestId('hidden-videos-screen').getByTestId('page-back').click();
     await page.getByTestId('hidden-videos-screen').waitFor({ state: 'detached' });
   });
 

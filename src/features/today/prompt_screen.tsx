@@ -15,7 +15,7 @@ import {
 import { useOptionalAnalytics } from '../../main/app_objects';
 import { usePerPerson } from '../../main/per_person_context';
 import type { FeedItem } from '../../models/feed_item';
-import { unawaited } from '../../services/app_errors';
+import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { PageScaffold } from '../../ui/page_scaffold';
@@ -101,7 +101,9 @@ function AnswersList({ focus }: { focus: ReelFocus }) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<FeedItem>) => (
       <View testID={`answer-${item.post.id}`}>
-        <FeedItemCard item={item} actions={actions} />
+        <ViewBoundary resetKey={item}>
+          <FeedItemCard item={item} actions={actions} />
+        </ViewBoundary>
       </View>
     ),
     [actions],

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useOptionalAnalytics } from '../../main/app_objects';
 import { useOptionalPerPerson } from '../../main/per_person_context';
 import type { FeedItem } from '../../models/feed_item';
-import { unawaited } from '../../services/app_errors';
+import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { BotTag } from '../../ui/post_kit/chips';
@@ -135,13 +135,10 @@ function WaitingStrip({
         contentContainerStyle={styles.stripContent}
       >
         {items.map((item, i) => (
-          <WaitingTile
-            // a post may be listed twice; its tiles share the id but not the place
-            key={`${item.post.id}#${i}`}
-            item={item}
-            controller={controller}
-            short={short}
-          />
+          // a post may be listed twice; its tiles share the id but not the place
+          <ViewBoundary key={`${item.post.id}#${i}`} resetKey={item}>
+            <WaitingTile item={item} controller={controller} short={short} />
+          </ViewBoundary>
         ))}
       </ScrollView>
     </View>
