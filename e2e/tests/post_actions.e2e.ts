@@ -342,7 +342,9 @@ describe('post viewer', () => {
     await viewer.getByTestId('viewer-back').click();
     await viewer.waitFor({ state: 'detached' });
     assert.equal(await cardLike.getAttribute('aria-label'), after);
-    // the card takes its picture back and plays again
+    // the card takes its picture back and plays again (the web list does not keep its place under
+    // a pushed page, so the card is brought back into view first)
+    await card(page, VIDEO_REPLY);
     await eventually(async () => {
       const playing = await c.evaluate((el) => {
         const video = el.querySelector('video');
