@@ -4,10 +4,13 @@ import type { ComponentType } from 'react';
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
+import { DebateTreeRoute } from '../features/debate/debate_tree_route';
 import { AccountSettingsScreen, SETTINGS_PATH } from '../features/account/account_settings_screen';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
 import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
+import { ProfileRoute } from '../features/profile/profile_route';
+import { ReelsRoute } from '../features/reels/reels_route';
 import {
   PostViewerRoute,
   VIEWER_FADE_MS,
@@ -38,6 +41,12 @@ export type RootStackParams = {
   /** One post full-screen. */
   viewer: ViewerRouteParams;
   hiddenVideos: PageResultParams | undefined;
+  /** A full-screen pager of given videos; the key names its inputs. */
+  reels: { key: string } & PageResultParams;
+  /** The debate-tree page; the key names its inputs. */
+  debateTree: { key: string } & PageResultParams;
+  /** A person's page. */
+  profile: { userId: string; username?: string } & PageResultParams;
   /** Today's question and its answers. */
   prompt: PageResultParams | undefined;
   accountSettings: undefined;
@@ -58,6 +67,9 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   dialog: 'dialog',
   viewer: 'post',
   hiddenVideos: 'hidden-videos',
+  reels: 'reels',
+  debateTree: 'tree',
+  profile: 'people/:userId',
   prompt: 'today',
   accountSettings: SETTINGS_PATH,
   blockedAccounts: `${SETTINGS_PATH}/blocked`,
@@ -70,6 +82,9 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   'dialog',
   // the viewer's post is handed over in memory
   'viewer',
+  // their videos live in memory only
+  'reels',
+  'debateTree',
 ]);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -122,6 +137,9 @@ const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
 const ViewerRoute = bounded(ViewerPage);
 const HiddenVideosRoute = bounded(HiddenVideosPage);
+const ReelsPage = bounded(ReelsRoute);
+const DebateTreePage = bounded(DebateTreeRoute);
+const ProfilePage = bounded(ProfileRoute);
 const PromptRoute = bounded(PromptPage);
 const AccountSettingsRoute = bounded(AccountSettingsScreen);
 const BlockedAccountsRoute = bounded(BlockedAccountsScreen);
@@ -141,6 +159,9 @@ export function RootStack() {
         options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
       />
       <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
+      <Stack.Screen name="reels" component={ReelsPage} />
+      <Stack.Screen name="debateTree" component={DebateTreePage} />
+      <Stack.Screen name="profile" component={ProfilePage} />
       <Stack.Screen name="prompt" component={PromptRoute} />
       <Stack.Screen name="accountSettings" component={AccountSettingsRoute} />
       <Stack.Screen name="blockedAccounts" component={BlockedAccountsRoute} />

@@ -1,17 +1,20 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTolvan } from '../theme/theme_provider';
 import { TolvanIcon } from './tolvan_icon';
 
-/** The title bar of a pushed page: a back button, the page's title and a 1-pixel rule. */
+/** The title bar of a pushed page: a back button, the page's title, an optional action, a 1-pixel rule. */
 export function PageHeader({
   title,
   onBack,
+  action,
   backTestID = 'page-back',
   heavyTitle = false,
 }: {
   title: string;
   onBack: () => void;
+  action?: ReactNode;
   backTestID?: string;
   /** The documents' weight 800 instead of 700. */
   heavyTitle?: boolean;
@@ -36,6 +39,7 @@ export function PageHeader({
       >
         {title}
       </Text>
+      {action}
     </View>
   );
 }
