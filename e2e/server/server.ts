@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { applyFault, takeFault } from './faults';
 import { parseBody, readBody, sendError, sendText, type ParsedBody } from './http';
 import { Router } from './router';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { captionRoutes } from './routes/captions';
 import { controlRoutes } from './routes/control';
@@ -18,6 +19,7 @@ import { postRoutes } from './routes/posts';
 import { reelsRoutes } from './routes/reels';
 import { shareRoutes } from './routes/share';
 import { signupRoutes } from './routes/signup';
+import { todayRoutes } from './routes/today';
 import { userRoutes } from './routes/users';
 import { ServerState } from './state';
 import { serveStatic } from './static';
@@ -40,6 +42,7 @@ export interface RunningServer {
 export function buildRouter(): Router {
   const router = new Router();
   authRoutes(router);
+  accountRoutes(router);
   signupRoutes(router);
   onboardingRoutes(router);
   eventRoutes(router);
@@ -52,6 +55,7 @@ export function buildRouter(): Router {
   userRoutes(router);
   messageRoutes(router);
   notificationRoutes(router);
+  todayRoutes(router);
   mediaRoutes(router);
   controlRoutes(router);
   return router;

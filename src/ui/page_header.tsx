@@ -5,8 +5,9 @@ import { useTolvan } from '../theme/theme_provider';
 import { TolvanIcon } from './tolvan_icon';
 
 /**
- * The title bar of a pushed page: a back button and the page's title, with what stands before the
- * title (`lead`, a picture), right after it (`tag`) and at the bar's end (`action`) when given.
+ * The title bar of a pushed page: a back button, the page's title and a 1-pixel rule, with what
+ * stands before the title (`lead`, a picture), right after it (`tag`) and at the bar's end
+ * (`action`) when given.
  */
 export function PageHeader({
   title,
@@ -14,18 +15,23 @@ export function PageHeader({
   lead,
   tag,
   action,
+  backTestID = 'page-back',
+  heavyTitle = false,
 }: {
   title: string;
   onBack: () => void;
   lead?: ReactNode;
   tag?: ReactNode;
   action?: ReactNode;
+  backTestID?: string;
+  /** The documents' weight 800 instead of 700. */
+  heavyTitle?: boolean;
 }) {
   const t = useTolvan();
   return (
     <View style={[styles.bar, { borderBottomColor: t.border }]}>
       <Pressable
-        testID="page-back"
+        testID={backTestID}
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={onBack}
@@ -39,7 +45,7 @@ export function PageHeader({
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { color: t.text }]}
+          style={[styles.title, heavyTitle && styles.heavy, { color: t.text }]}
         >
           {title}
         </Text>
@@ -56,10 +62,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 56,
     paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 1,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleLine: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 4 },
   afterLead: { marginLeft: 10 },
   title: { flexShrink: 1, fontSize: 18, fontWeight: '700' },
+  heavy: { fontWeight: '800' },
 });
