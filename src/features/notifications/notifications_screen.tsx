@@ -168,7 +168,7 @@ function Notifications() {
       testID="notifications-screen"
       style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
     >
-      <PageHeader title="Notifications" onBack={() => context.navigation?.goBack()} />
+      <PageHeader title="Notifications" heavyTitle onBack={() => context.navigation?.goBack()} />
       {body}
     </View>
   );
