@@ -8,7 +8,13 @@ import { createElement, useEffect } from 'react';
 import { Listenable } from '../utils/listenable';
 import type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
 
-export type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
+export type {
+  VideoContentFit,
+  VideoPlayer,
+  VideoPlayerFactory,
+  VideoSize,
+  VideoSurfaceProps,
+} from './video_player';
 
 export const OPEN_TIMEOUT_MS = 20_000;
 const TIME_UPDATE_INTERVAL_S = 0.1;
@@ -142,7 +148,7 @@ export const createVideoPlayer: VideoPlayerFactory = (uri) => new WebVideoPlayer
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
+export function VideoSurface({ player, style, testID, contentFit = 'contain' }: VideoSurfaceProps) {
   const web = expoPlayers.get(player);
   useEffect(() => {
     // the <video> is mounted by now (child effects run first): start it if playback was asked for
@@ -154,7 +160,7 @@ export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
     style: [FILL, style],
     testID,
     nativeControls: false,
-    contentFit: 'contain',
+    contentFit,
     playsInline: true,
     pointerEvents: 'none',
   });
