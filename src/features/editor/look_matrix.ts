@@ -1,3 +1,4 @@
+import type { ColorFilterFunction } from '../../platform/look_layer';
 import type { Adjust } from './recipe';
 
 /** Rec. 709 luminance weights. */
@@ -68,12 +69,7 @@ export function adjustMatrix(a: Adjust): number[] {
   return m.slice(0, 4).flatMap((row, i) => row.map((x, j) => (j === 4 && i < 3 ? x * 255 : x)));
 }
 
-/** One colour function of React Native's `filter` style. */
-export type LookFilter =
-  | { readonly brightness: number }
-  | { readonly contrast: number }
-  | { readonly grayscale: number }
-  | { readonly hueRotate: string };
+export type LookFilter = ColorFilterFunction;
 
 /**
  * The `filter` list whose composed matrix on Android is the look's matrix. Android multiplies the
