@@ -1,6 +1,6 @@
 // The page of the media checks, bundled for the browser by media.e2e.ts: the app's own web
 // pickers, file handles, upload, music player and look layer, driven from the test.
-import { createElement as h, useState, type ReactNode } from 'react';
+import { createElement as h, useEffect, useState, type ReactNode } from 'react';
 import { AppRegistry, Image, View } from 'react-native';
 
 import { ApiFeedRepository } from '../../src/data/api_feed_repository';
@@ -34,7 +34,9 @@ button.addEventListener('click', () => {
 let show: (content: ReactNode) => void = () => undefined;
 function Root() {
   const [content, setContent] = useState<ReactNode>(null);
-  show = setContent;
+  useEffect(() => {
+    show = setContent;
+  }, []);
   return content;
 }
 AppRegistry.registerComponent('media', () => Root);

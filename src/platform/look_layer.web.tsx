@@ -1,4 +1,4 @@
-import { createElement, useRef } from 'react';
+import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LookLayerProps } from './look_layer';
@@ -21,9 +21,11 @@ function svgValues(matrix: readonly number[]): string {
  * edge colour by the share of the picture under its kernel: an edge keeps its own colour.
  */
 export function LookLayer({ matrix, blurSigma, style, children }: LookLayerProps) {
-  const ids = useRef<{ color: string; blur: string } | null>(null);
-  ids.current ??= { color: `look-color-${++nextId}`, blur: `look-blur-${nextId}` };
-  const { color, blur } = ids.current;
+  // the ids name this layer's filters in the page, so they stay with it for its life
+  const [{ color, blur }] = useState(() => {
+    nextId += 1;
+    return { color: `look-color-${nextId}`, blur: `look-blur-${nextId}` };
+  });
   const defs = createElement(
     'svg',
     { width: 0, height: 0, style: { position: 'absolute' }, 'aria-hidden': true },
