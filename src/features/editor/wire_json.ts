@@ -19,34 +19,23 @@ export type WireValue =
 
 /** The JSON text of a value: keys in their insertion order, plain numbers as doubles. */
 export function wireJsonText(value: WireValue): string {
-  const out: string[] = [];
-  write(value, out);
-  return out.join('');
-}
-
-function write(value: WireValue, out: string[]): void {
-  if (typeof value === 'string') out.push(JSON.stringify(value));
-  else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
-  else if (typeof value === 'number') out.push(doubleText(value));
-  else if (value instanceof WireInt) out.push(intText(value.value));
-  else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item: WireValue, i) => {
-      if (i > 0) out.push(',');
-      write(item, out);
-    });
-    out.push(']');
-  } else {
-    out.push('{');
-    let first = true;
-    for (const [key, item] of Object.entries(value as { readonly [key: string]: WireValue })) {
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(item, out);
-    }
-    out.push('}');
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') return doubleText(value);
+  if (value instanceof WireInt) return intText(value.value);
+  if (Array.isArray(value)) {
+    let text = '[';
+    for (let i = 0; i < value.length; i++) text += (i > 0 ? ',' : '') + wireJsonText(value[i]);
+    return `${text}]`;
   }
+  let text = '{';
+  let first = true;
+  const object = value as { readonly [key: string]: WireValue };
+  for (const key in object) {
+    text += `${first ? '' : ','}${JSON.stringify(key)}:${wireJsonText(object[key])}`;
+    first = false;
+  }
+  return `${text}}`;
 }
 
 function finite(x: number): number {
@@ -57,8 +46,9 @@ function finite(x: number): number {
 
 /** The shortest text that reads back to the same double, a whole value keeping ".0". */
 export function doubleText(x: number): string {
-  const text = String(finite(x));
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  const n = finite(x);
+  const text = String(n);
+  return Number.isInteger(n) && !text.includes('e') ? `${text}.0` : text;
 }
 
 function intText(x: number): string {
