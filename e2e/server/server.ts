@@ -10,8 +10,10 @@ import { controlRoutes } from './routes/control';
 import { eventRoutes } from './routes/events';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
+import { onboardingRoutes } from './routes/onboarding';
 import { postRoutes } from './routes/posts';
 import { reelsRoutes } from './routes/reels';
+import { signupRoutes } from './routes/signup';
 import { userRoutes } from './routes/users';
 import { ServerState } from './state';
 import { serveStatic } from './static';
@@ -34,6 +36,8 @@ export interface RunningServer {
 export function buildRouter(): Router {
   const router = new Router();
   authRoutes(router);
+  signupRoutes(router);
+  onboardingRoutes(router);
   eventRoutes(router);
   feedRoutes(router);
   postRoutes(router);
