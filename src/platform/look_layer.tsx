@@ -6,6 +6,7 @@ export type ColorFilterFunction =
   | { readonly brightness: number }
   | { readonly contrast: number }
   | { readonly grayscale: number }
+  | { readonly saturate: number }
   | { readonly hueRotate: string };
 
 export interface LookLayerProps {

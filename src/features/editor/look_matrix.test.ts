@@ -57,6 +57,11 @@ const androidMatrix: Record<string, (amount: number) => M> = {
       0,
     ];
   },
+  // ColorMatrix.setSaturation
+  saturate: (x) => {
+    const [r, g, b] = [0.213 * (1 - x), 0.715 * (1 - x), 0.072 * (1 - x)];
+    return [r + x, g, b, 0, 0, r, g + x, b, 0, 0, r, g, b + x, 0, 0, 0, 0, 0, 1, 0];
+  },
   hueRotate: (deg) => {
     const r = (deg * Math.PI) / 180;
     const c = Math.cos(r);
@@ -203,22 +208,39 @@ describe('lookFilters on Android', () => {
     expect(lookFilters(NEUTRAL_ADJUST)).toEqual([]);
   });
 
-  // The platform's hue turn is built on rounded weights (0.213 for 0.2126): seen modulo grey,
-  // every other function only scales, so no list can hold the look's turn exactly; the gap is
-  // bounded instead, and grows with the contrast and saturation that multiply it.
+  // The platform's hue turn is built on rounded weights (0.213 for 0.2126). Seen modulo grey,
+  // every other function only scales, so no list can hold the look's turn exactly: what is left
+  // is sin θ × D, D being the difference of the two turns' sine parts (rows (0.0004, −0.0002,
+  // −0.0002), 0 and its negative), carried through the look's contrast and saturation.
+  it('differs from the look by nothing but the part of the hue turn no list can express', () => {
+    const looks = [...grid, PRESETS.Warm, PRESETS.Cool].flatMap((a) =>
+      [-180, -135, -90, -10, 12, 45, 90, 180].map((hue) => ({ ...a, hue })),
+    );
+    const D = [0.0004, -0.0002, -0.0002, 0, 0, 0, -0.0004, 0.0002, 0.0002];
+    let worst = 0;
+    for (const a of looks) {
+      const got = composed(lookFilters(a));
+      const want = adjustMatrix(a);
+      const s = adjustMatrix({ ...NEUTRAL_ADJUST, saturation: a.saturation });
+      const n = Math.sin((a.hue * Math.PI) / 180);
+      for (let i = 0; i < 3; i++) {
+        for (let j = 0; j < 3; j++) {
+          let left = 0;
+          for (let k = 0; k < 3; k++) left += D[i * 3 + k] * s[k * 5 + j];
+          expect(want[i * 5 + j] - got[i * 5 + j]).toBeCloseTo(a.contrast * n * left, 12);
+        }
+        expect(got[i * 5 + 4]).toBeCloseTo(want[i * 5 + 4], 9);
+      }
+      worst = Math.max(worst, largestGap(got, want));
+    }
+    // at its worst (contrast 2, saturation 3) a little over half an 8-bit level
+    expect(worst * 255).toBeLessThan(0.7);
+  });
+
   it.each([
-    [
-      'a hue turn alone',
-      [-180, -135, -90, -10, 12, 45, 90, 135, 180].map((hue) => ({ ...NEUTRAL_ADJUST, hue })),
-      0.25,
-    ],
+    ['a hue turn alone', [-180, -90, 12, 90, 135].map((hue) => ({ ...NEUTRAL_ADJUST, hue })), 0.11],
     ['the Warm and Cool looks', [PRESETS.Warm, PRESETS.Cool], 0.025],
-    [
-      'a hue turn with any other setting in range',
-      grid.flatMap((a) => [-150, -10, 12, 100].map((hue) => ({ ...a, hue }))),
-      1.5,
-    ],
-  ])('keeps %s within the gap its table allows', (_name, looks, levels) => {
+  ])('keeps %s within the gap its table allows, in 8-bit levels', (_name, looks, levels) => {
     const worst = Math.max(
       ...looks.map((a) => largestGap(composed(lookFilters(a)), adjustMatrix(a))),
     );

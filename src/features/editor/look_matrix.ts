@@ -76,8 +76,9 @@ export type LookFilter = ColorFilterFunction;
  * functions' matrices in list order, so the last one acts on the pixel first. Grayscale uses the
  * same luminance weights as the look, so saturation is exact (two grayscales past 1 make a
  * negative factor squared); brightness and contrast together give any scale and grey offset. The
- * platform's hue turn is drawn with rounded weights and differs from the look's by under a tenth
- * of an 8-bit level per factor.
+ * platform's hue turn is built on rounded weights; corrected as below, what is left differs from
+ * the look's turn by at most 0.0004 × sin θ per factor (a tenth of an 8-bit level), which no list
+ * of these functions can express.
  */
 export function lookFilters(a: Adjust): LookFilter[] {
   const filters: LookFilter[] = [];
@@ -93,7 +94,14 @@ export function lookFilters(a: Adjust): LookFilter[] {
       filters.push({ brightness: b }, { contrast: c / b });
     }
   }
-  if (a.hue !== 0) filters.push({ hueRotate: `${a.hue}deg` });
+  if (a.hue !== 0) {
+    filters.push({ hueRotate: `${a.hue}deg` });
+    // The platform's turn, weighted 0.213 / 0.715 / 0.072, adds (1 − cos θ) of the difference of
+    // the two weightings to every row; a grayscale and a saturate, whose weights are those two,
+    // take it back out.
+    const t = 1 - Math.cos((a.hue * Math.PI) / 180);
+    if (t > 0) filters.push({ grayscale: t / (1 + t) }, { saturate: 1 + t });
+  }
   const s = a.saturation;
   if (s > 1) {
     const g = 1 + Math.sqrt(s);
