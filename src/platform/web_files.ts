@@ -33,3 +33,9 @@ export function keepWebFile(file: Blob, name: string): WebFileHandle {
 export function webFileAt(path: string): WebFileHandle | undefined {
   return handles.get(path);
 }
+
+/** Keeps a camera recording under a ".webm" name, the only container the browser records. */
+export function keepWebRecording(file: Blob, now: Date = new Date()): WebFileHandle {
+  const stamp = now.toISOString().replace(/\D/g, '').slice(0, 14);
+  return keepWebFile(file, `recording-${stamp}.webm`);
+}
