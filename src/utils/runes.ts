@@ -47,3 +47,23 @@ export function cutUnits(text: string, max: number): string {
   const splitsPair = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
   return text.slice(0, splitsPair ? max - 1 : max);
 }
+
+const REPLACEMENT = '\uFFFD';
+
+/** The text with every lone surrogate replaced by U+FFFD, so it can always be encoded. */
+export function wellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    out += text.slice(from, i) + REPLACEMENT;
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
