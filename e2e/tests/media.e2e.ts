@@ -43,6 +43,7 @@ interface MediaApi {
     later: { playing: boolean; positionMs: number };
     durationMs: number;
   }>;
+  record(ms: number): Promise<Described>;
   showLook(adjust: object, pictureUri: string, videoUri: string): Promise<boolean>;
 }
 
@@ -57,7 +58,7 @@ interface Described {
 declare const media: MediaApi;
 
 describe('media plumbing in the browser', () => {
-  const harness = useHarness();
+  const harness = useHarness({ fakeMedia: true });
   let bundle = '';
 
   before(async () => {
@@ -151,6 +152,19 @@ describe('media plumbing in the browser', () => {
     assert.deepEqual(
       sent.map((r) => r.recipe),
       [{ mode: 'VIDEO' }, { mode: 'PHOTOS', slideSeconds: 3.0, transition: 'fade' }],
+    );
+  });
+
+  it('keeps a camera recording as a .webm file whose length can be read', async (t) => {
+    const page = await mediaPage();
+    const recorded = await page.evaluate(() => media.record(1500));
+    t.diagnostic(`recorded ${recorded.name}, ${recorded.size} bytes, ${recorded.seconds} s`);
+    assert.match(recorded.path, /^blob:/);
+    assert.match(recorded.name, /^recording-\d{14}\.webm$/);
+    assert.ok(recorded.size !== null && recorded.size > 1000, `size ${recorded.size}`);
+    assert.ok(
+      recorded.seconds != null && recorded.seconds > 1.2 && recorded.seconds < 1.7,
+      `length ${recorded.seconds} s`,
     );
   });
 

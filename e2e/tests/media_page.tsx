@@ -13,6 +13,7 @@ import { mediaPickers } from '../../src/platform/media_pickers.web';
 import { createMusicPlayer } from '../../src/platform/music_player';
 import { createVideoPlayer, VideoSurface } from '../../src/platform/video_player.web';
 import { ApiClient } from '../../src/services/api_client';
+import { createCameraRecorder } from '../../src/platform/camera_recorder.web';
 
 const pickers = new PlatformPickers(mediaPickers, (path) => videoLength(path, createVideoPlayer));
 
@@ -89,6 +90,19 @@ const api = {
       videoSeconds: 2.5,
     });
     return item.post.id;
+  },
+  /** Records from the camera for a while, then reads the file as the editor would. */
+  async record(ms: number) {
+    const recorder = createCameraRecorder();
+    await recorder.open();
+    await recorder.start();
+    await new Promise((r) => setTimeout(r, ms));
+    const recording = await recorder.stop();
+    recorder.release();
+    return {
+      ...describe(recording.uri),
+      seconds: await videoLength(recording.uri, createVideoPlayer),
+    };
   },
   /** Plays a music file for a while, then pauses it; reports what the player said. */
   async listen(path: string, playMs: number) {

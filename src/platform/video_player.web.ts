@@ -39,18 +39,27 @@ function probe(uri: string, timeoutMs: number): Promise<Probe> {
     const finish = (outcome: Probe | Error) => {
       clearTimeout(timer);
       element.onloadedmetadata = null;
+      element.ondurationchange = null;
       element.onerror = null;
       element.removeAttribute('src');
       element.load();
       if (outcome instanceof Error) reject(outcome);
       else resolve(outcome);
     };
-    const timer = setTimeout(() => finish(new Error('The video took too long to open')), timeoutMs);
-    element.onloadedmetadata = () =>
+    const answer = () =>
       finish({
         size: { width: element.videoWidth, height: element.videoHeight },
         durationMs: wholeMs(element.duration),
       });
+    const timer = setTimeout(() => finish(new Error('The video took too long to open')), timeoutMs);
+    element.onloadedmetadata = () => {
+      if (element.duration !== Infinity) return answer();
+      // A recorder's WebM names no length: a seek past its end makes the browser find it.
+      element.ondurationchange = () => {
+        if (Number.isFinite(element.duration)) answer();
+      };
+      element.currentTime = Number.MAX_SAFE_INTEGER;
+    };
     element.onerror = () => finish(new Error('The video could not be opened'));
     element.muted = true;
     element.preload = 'metadata';

@@ -2,7 +2,7 @@ import { isJsonObject } from '../models/json';
 import { localFileName } from '../platform/local_files';
 import { uploadFiles as platformUploadFiles } from '../platform/upload_files';
 import type { UploadFiles, UploadPart } from '../platform/upload_files';
-import { fileNameOf, uploadTypeOf } from '../utils/file_names';
+import { uploadTypeOf } from '../utils/file_names';
 import { wellFormed } from '../utils/runes';
 import { ApiException, shapeError } from './api_exception';
 import { charsetOfContentType, decodeBytes } from './charset';
@@ -182,7 +182,7 @@ export class ApiClient {
     const parts: UploadPart[] =
       filePath === undefined
         ? []
-        : [{ field: 'video', path: filePath, name: fileNameOf(filePath), type: OCTET_STREAM }];
+        : [{ field: 'video', path: filePath, name: localFileName(filePath), type: OCTET_STREAM }];
     return this._multipart(POSTS_PATH, fields, parts);
   }
 
