@@ -7,6 +7,7 @@ const prettier = require('eslint-config-prettier');
 const NATIVE_LIBRARIES = [
   'expo-video',
   'expo-camera',
+  'expo-audio',
   'expo-image-picker',
   'expo-document-picker',
   'expo-file-system',

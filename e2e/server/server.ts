@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { applyFault, takeFault } from './faults';
-import { parseBody, readBody, sendError, sendText, type ParsedBody } from './http';
+import { formField, parseBody, readBody, sendError, sendText, type ParsedBody } from './http';
 import { Router } from './router';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -123,6 +123,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 }
 
+const COMPOSE_PATH = '/api/posts/compose';
+
+// The recipe as the server reads it: its JSON, or the raw text when that is no JSON.
+function recipeOf(raw: string | undefined): unknown {
+  if (raw === undefined) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
 function record(
   req: IncomingMessage,
   url: URL,
@@ -144,6 +156,7 @@ function record(
     body: recordedBody,
     multipart:
       body.kind === 'multipart' ? { fields: body.form.fields, files: body.form.files } : null,
+    recipe: url.pathname === COMPOSE_PATH ? recipeOf(formField(body, 'recipe')) : null,
     at: Date.now() - state.resetAt,
   };
 }

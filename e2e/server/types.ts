@@ -17,6 +17,8 @@ export interface RecordedRequest {
   /** Parsed JSON; the raw text when it is not JSON; null when empty or multipart. */
   readonly body: unknown;
   readonly multipart: MultipartBody | null;
+  /** A compose request's "recipe" field read as JSON (its text when unreadable); null for others. */
+  readonly recipe: unknown;
   /** Milliseconds since the last reset. */
   readonly at: number;
 }

@@ -172,6 +172,8 @@ describe('recorded requests', () => {
         { name: 'photos', filename: 'c.png', type: 'image/png', size: 4 },
       ],
     });
+    assert.deepEqual(compose.recipe, { v: 1 });
+    assert.equal(odd.recipe, null);
     assert.equal(compose.headers.authorization, 'Bearer token-alice');
     assert.equal(odd.path, '/api/posts/p%252Fx');
     assert.deepEqual((await get('/api/posts/p%252Fx')).json, {

@@ -1,4 +1,4 @@
-import type { Recipe } from '../features/editor/recipe';
+import { newRecipe } from '../features/editor/recipe';
 import { FormatError, type JsonObject } from '../models/json';
 import { ApiException, SHAPE_ERROR_MESSAGE } from '../services/api_exception';
 import { setDebugSink, type DebugSink } from '../services/debug_log';
@@ -178,14 +178,16 @@ describe('ApiFeedRepository requests', () => {
 });
 
 describe('ApiFeedRepository.compose', () => {
-  const recipeSeen: { videoSeconds?: number }[] = [];
-  const recipe: Recipe = {
-    toJson: (opts) => {
-      recipeSeen.push(opts);
-      return { v: 1, seconds: opts.videoSeconds ?? null };
-    },
-  };
+  // an untrimmed video: its length reaches the recipe only through the video seconds
+  const recipe = newRecipe('VIDEO').copyWith({
+    overlays: [
+      { text: 'a', x: 0.5, y: 0.5, size: 40, color: 0xffffffff, font: 'sans', startSec: 99 },
+    ],
+  });
   const base: ComposeArgs = { body: '', recipe, photos: [] };
+  const recipeText = (start: number) =>
+    `{"mode":"VIDEO","overlays":[{"text":"a","x":0.5,"y":0.5,"size":40,"color":"#ffffff",` +
+    `"font":"sans","startSec":${start},"endSec":${(start + 0.1).toFixed(1)}}]}`;
 
   it.each<[string, Partial<ComposeArgs>, [string, string][]]>([
     [
@@ -202,7 +204,7 @@ describe('ApiFeedRepository.compose', () => {
         music: '/m/song.mp3',
       },
       [
-        ['recipe', '{"v":1,"seconds":12.5}'],
+        ['recipe', recipeText(12.4)],
         ['parentId', 'p0'],
         ['promptDay', '2024-05-01'],
         ['roomId', 'r1'],
@@ -218,7 +220,7 @@ describe('ApiFeedRepository.compose', () => {
       'a blank body and no title send neither',
       { body: '   ', title: null, photos: ['/p/a.webp', '/p/b.webp'], music: '/m/s.m4a' },
       [
-        ['recipe', '{"v":1,"seconds":null}'],
+        ['recipe', recipeText(59.9)],
         ['photos', '<a.webp|image/webp>'],
         ['photos', '<b.webp|image/webp>'],
         ['music', '<s.m4a|audio/mp4>'],
@@ -228,7 +230,7 @@ describe('ApiFeedRepository.compose', () => {
       'a blank title is left out',
       { title: '  ', body: 'x' },
       [
-        ['recipe', '{"v":1,"seconds":null}'],
+        ['recipe', recipeText(59.9)],
         ['body', 'x'],
       ],
     ],
@@ -239,7 +241,6 @@ describe('ApiFeedRepository.compose', () => {
     expect(sent).toEqual([
       { method: 'POST', url: 'https://api.test/api/posts/compose', body: fields },
     ]);
-    expect(recipeSeen.at(-1)).toEqual({ videoSeconds: args.videoSeconds });
   });
 });
 

@@ -112,7 +112,7 @@ export class ApiFeedRepository implements FeedRepository {
 
   async compose(args: ComposeArgs): Promise<FeedItem> {
     const fields: Record<string, string> = {
-      recipe: JSON.stringify(args.recipe.toJson({ videoSeconds: args.videoSeconds })),
+      recipe: args.recipe.toJsonText(args.videoSeconds),
     };
     if (args.parentId != null) fields.parentId = args.parentId;
     if (args.promptDay != null) fields.promptDay = args.promptDay;

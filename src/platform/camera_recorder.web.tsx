@@ -12,6 +12,7 @@ import {
   type Recording,
   type RecordOptions,
 } from './camera_recorder_types';
+import { keepWebRecording } from './web_files';
 
 export * from './camera_recorder_types';
 
@@ -116,7 +117,8 @@ class BrowserCameraRecorder extends Listenable implements CameraRecorder {
         const type = recorder.mimeType || 'video/webm';
         const blob = new Blob(chunks, { type });
         resolve({
-          uri: URL.createObjectURL(blob),
+          // kept as a named file, so its ".webm" passes the editor's checks and names the upload
+          uri: keepWebRecording(blob).path,
           mimeType: type,
           durationMs: Math.round(performance.now() - startedAt),
         });

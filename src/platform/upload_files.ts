@@ -1,5 +1,7 @@
 import { File, FileMode } from 'expo-file-system';
 
+import { toFileUri } from './local_files';
+
 /** One file part of a multipart upload. */
 export interface UploadPart {
   readonly field: string;
@@ -12,13 +14,9 @@ export interface UploadPart {
 /** Appends the file parts to a form, in order; fails before anything is appended when a file cannot be opened. */
 export type UploadFiles = (form: FormData, parts: readonly UploadPart[]) => Promise<void>;
 
-function toUri(path: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
-}
-
 export const uploadFiles: UploadFiles = async (form, parts) => {
   const uris = parts.map((part) => {
-    const uri = toUri(part.path);
+    const uri = toFileUri(part.path);
     const file = new File(uri);
     if (!file.exists) throw new Error(`Cannot open the file ${part.name}: it does not exist`);
     // opening it surfaces the platform's own error for a file we may not read

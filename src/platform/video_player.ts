@@ -166,23 +166,27 @@ class ExpoVideoPlayer extends Listenable implements VideoPlayer {
 /** A player for a network address or a local file URI. */
 export const createVideoPlayer: VideoPlayerFactory = (uri) => new ExpoVideoPlayer(uri);
 
+/** `contain` letterboxes the whole picture; `fill` stretches it over the box (a crop window's view). */
+export type VideoContentFit = 'contain' | 'fill';
+
 export interface VideoSurfaceProps {
   readonly player: VideoPlayer;
+  readonly contentFit?: VideoContentFit;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
 
 /**
- * The picture of a player, scaled to fit and letterboxed. On Android a player shows in one mounted
+ * The picture of a player, letterboxed unless told to fill its box. On Android a player shows in one mounted
  * surface at a time, so callers mount at most one per player (the pool names its owner).
  */
-export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
+export function VideoSurface({ player, style, testID, contentFit = 'contain' }: VideoSurfaceProps) {
   return createElement(VideoView, {
     player: expoPlayers.get(player) ?? null,
     style,
     testID,
     nativeControls: false,
-    contentFit: 'contain',
+    contentFit,
     surfaceType: 'textureView',
     pointerEvents: 'none',
   });

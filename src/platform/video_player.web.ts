@@ -9,7 +9,13 @@ import { View, type ViewProps } from 'react-native';
 import { Listenable } from '../utils/listenable';
 import type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
 
-export type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
+export type {
+  VideoContentFit,
+  VideoPlayer,
+  VideoPlayerFactory,
+  VideoSize,
+  VideoSurfaceProps,
+} from './video_player';
 
 export const OPEN_TIMEOUT_MS = 20_000;
 const TIME_UPDATE_INTERVAL_S = 0.1;
@@ -33,18 +39,27 @@ function probe(uri: string, timeoutMs: number): Promise<Probe> {
     const finish = (outcome: Probe | Error) => {
       clearTimeout(timer);
       element.onloadedmetadata = null;
+      element.ondurationchange = null;
       element.onerror = null;
       element.removeAttribute('src');
       element.load();
       if (outcome instanceof Error) reject(outcome);
       else resolve(outcome);
     };
-    const timer = setTimeout(() => finish(new Error('The video took too long to open')), timeoutMs);
-    element.onloadedmetadata = () =>
+    const answer = () =>
       finish({
         size: { width: element.videoWidth, height: element.videoHeight },
         durationMs: wholeMs(element.duration),
       });
+    const timer = setTimeout(() => finish(new Error('The video took too long to open')), timeoutMs);
+    element.onloadedmetadata = () => {
+      if (element.duration !== Infinity) return answer();
+      // A recorder's WebM names no length: a seek past its end makes the browser find it.
+      element.ondurationchange = () => {
+        if (Number.isFinite(element.duration)) answer();
+      };
+      element.currentTime = Number.MAX_SAFE_INTEGER;
+    };
     element.onerror = () => finish(new Error('The video could not be opened'));
     element.muted = true;
     element.preload = 'metadata';
@@ -143,7 +158,7 @@ export const createVideoPlayer: VideoPlayerFactory = (uri) => new WebVideoPlayer
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
+export function VideoSurface({ player, style, testID, contentFit = 'contain' }: VideoSurfaceProps) {
   const web = expoPlayers.get(player);
   const [box, setBox] = useState<View | null>(null);
   useEffect(() => {
@@ -178,7 +193,7 @@ export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
       style: FILL,
       testID,
       nativeControls: false,
-      contentFit: 'contain',
+      contentFit,
       playsInline: true,
       pointerEvents: 'none',
     }),

@@ -6,7 +6,6 @@ import {
   segmentOrNull,
   TIMEOUT_MESSAGE,
   UNREACHABLE_MESSAGE,
-  uploadTypeOf,
   type ApiClientOptions,
 } from './api_client';
 import { ApiException } from './api_exception';
@@ -328,29 +327,6 @@ describe('ApiClient requests', () => {
   it.each(['', '.', '..'])('refuses the segment %p like a failed request', (id) => {
     expect(() => encodeSegment(id)).toThrow(ApiException);
     expect(segmentOrNull(id)).toBeNull();
-  });
-
-  it.each([
-    ['/a/b/photo.JPG', 'image/jpeg'],
-    ['pic.jpeg', 'image/jpeg'],
-    ['C:\\shots\\s.PNG', 'image/png'],
-    ['/x/a.webp', 'image/webp'],
-    ['/x/a.mp4', 'video/mp4'],
-    ['/x/a.MOV', 'video/quicktime'],
-    ['/x/a.webm', 'video/webm'],
-    ['/x/a.mkv', 'video/x-matroska'],
-    ['/x/a.mp3', 'audio/mpeg'],
-    ['/x/a.m4a', 'audio/mp4'],
-    ['/x/a.aac', 'audio/aac'],
-    ['/x/a.wav', 'audio/wav'],
-    ['/x/a.ogg', 'audio/ogg'],
-    ['/x/a.gif', 'application/octet-stream'],
-    ['/x.y/noext', 'application/octet-stream'],
-    ['C:\\x.y\\noext', 'application/octet-stream'],
-    ['/x/trailing.', 'application/octet-stream'],
-    ['/x/a.toString', 'application/octet-stream'],
-  ])('uploadTypeOf(%p) is %s', (path, type) => {
-    expect(uploadTypeOf(path)).toBe(type);
   });
 });
 

@@ -1,6 +1,8 @@
 import { isJsonObject } from '../models/json';
+import { localFileName } from '../platform/local_files';
 import { uploadFiles as platformUploadFiles } from '../platform/upload_files';
 import type { UploadFiles, UploadPart } from '../platform/upload_files';
+import { uploadTypeOf } from '../utils/file_names';
 import { wellFormed } from '../utils/runes';
 import { ApiException, shapeError } from './api_exception';
 import { charsetOfContentType, decodeBytes } from './charset';
@@ -33,38 +35,6 @@ const POSTS_PATH = '/api/posts';
 const COMPOSE_PATH = '/api/posts/compose';
 const HEALTH_PATH = '/api/health';
 const OCTET_STREAM = 'application/octet-stream';
-
-const UPLOAD_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  mkv: 'video/x-matroska',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-};
-
-function lastSeparator(path: string): number {
-  return Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
-}
-
-/** The media type a file is uploaded as, from its extension. */
-export function uploadTypeOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  if (dot < 0 || dot < lastSeparator(path)) return OCTET_STREAM;
-  const ext = path.slice(dot + 1).toLowerCase();
-  return Object.prototype.hasOwnProperty.call(UPLOAD_TYPES, ext) ? UPLOAD_TYPES[ext] : OCTET_STREAM;
-}
-
-function fileNameOf(path: string): string {
-  return path.slice(lastSeparator(path) + 1);
-}
 
 // Address parsers read these (and their escapes) as moves between folders, so no encoding keeps them in place.
 const DOT_SEGMENTS: ReadonlySet<string> = new Set(['', '.', '..']);
@@ -212,7 +182,7 @@ export class ApiClient {
     const parts: UploadPart[] =
       filePath === undefined
         ? []
-        : [{ field: 'video', path: filePath, name: fileNameOf(filePath), type: OCTET_STREAM }];
+        : [{ field: 'video', path: filePath, name: localFileName(filePath), type: OCTET_STREAM }];
     return this._multipart(POSTS_PATH, fields, parts);
   }
 
@@ -221,12 +191,11 @@ export class ApiClient {
     fields: Record<string, string>,
     files: readonly (readonly [field: string, path: string])[],
   ): Promise<unknown> {
-    const parts = files.map(([field, path]) => ({
-      field,
-      path,
-      name: fileNameOf(path),
-      type: uploadTypeOf(path),
-    }));
+    const parts = files.map(([field, path]) => {
+      // a picked file on the web has a blob: address: its own name carries the extension
+      const name = localFileName(path);
+      return { field, path, name, type: uploadTypeOf(name) };
+    });
     return this._multipart(COMPOSE_PATH, fields, parts);
   }
 

@@ -39,6 +39,15 @@ export class RuneLimitFormatter {
   }
 }
 
+/** The first `max` UTF-16 units of a text, one fewer when the cut would split a surrogate pair. */
+export function cutUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const high = text.charCodeAt(max - 1);
+  const low = text.charCodeAt(max);
+  const splitsPair = high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
+  return text.slice(0, splitsPair ? max - 1 : max);
+}
+
 const REPLACEMENT = '\uFFFD';
 
 /** The text with every lone surrogate replaced by U+FFFD, so it can always be encoded. */

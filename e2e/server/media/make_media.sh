@@ -30,4 +30,7 @@ ffmpeg "${COMMON[@]}" -f lavfi -i "color=c=0x1D6B49:size=96x96,drawbox=x=28:y=20
 ffmpeg "${COMMON[@]}" -f lavfi -i "color=c=0x7C3AED:size=96x96,drawbox=x=18:y=52:w=60:h=30:color=0xFEECEB:t=fill" \
   -frames:v 1 -q:v 6 avatar-2.jpg
 
-ls -l clip-* cover.jpg avatar-*.jpg
+# Music for the editor's listening checks: a quiet 3 s tone in Ogg Opus.
+ffmpeg "${COMMON[@]}" -f lavfi -i "sine=frequency=330:duration=3" -c:a libopus -b:a 8k -ac 1 tone.ogg
+
+ls -l clip-* cover.jpg avatar-*.jpg tone.ogg

@@ -1,6 +1,7 @@
 import type { HomePage } from '../../models/feed_item';
 import type { LikeResult } from '../../models/post';
 import { ApiException } from '../../services/api_exception';
+import { newRecipe } from '../editor/recipe';
 import { FeedController } from './feed_controller';
 import {
   collectToasts,
@@ -436,7 +437,7 @@ describe('dispose', () => {
     repo.home.mockReturnValueOnce(home.promise);
     repo.compose.mockResolvedValueOnce(itemOf('new', { status: 'PROCESSING' }));
     repo.post.mockResolvedValue(itemOf('new', { status: 'READY' }));
-    await controller.compose({ body: '', photos: [], recipe: { toJson: () => ({}) } });
+    await controller.compose({ body: '', photos: [], recipe: newRecipe('TEXT') });
     void controller.toggleLike(makePost('a'));
     void controller.loadMore();
     await settle();

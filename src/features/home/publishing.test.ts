@@ -1,6 +1,7 @@
 import type { FeedItem } from '../../models/feed_item';
 import type { Post, Stance } from '../../models/post';
 import { ApiException } from '../../services/api_exception';
+import { newRecipe } from '../editor/recipe';
 import { FeedController } from './feed_controller';
 import {
   collectToasts,
@@ -16,7 +17,7 @@ import {
 
 const me = makeUser('me');
 const alice = makeUser('alice');
-const recipe = { toJson: () => ({ v: 1 }) };
+const recipe = newRecipe('VIDEO');
 const root = makePost('root', { replyCount: 5, forCount: 2, againstCount: 1 });
 // a reply to the root, itself replied to
 const mid = makePost('mid', { parentId: 'root', rootId: 'root', replyCount: 0 });
