@@ -41,6 +41,13 @@ const NAMES = [
   'shield',
   'sides',
   'video',
+  'palette',
+  'title',
+  'motion',
+  'edit_note',
+  'align_left',
+  'align_center',
+  'align_right',
 ];
 
 const files = readdirSync(iconDir)

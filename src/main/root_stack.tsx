@@ -3,6 +3,11 @@ import type { ComponentType } from 'react';
 
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
+import {
+  EditorRoute as EditorPage,
+  PostDetailsRoute as PostDetailsPage,
+  type EditorRouteParams,
+} from '../features/editor/editor_screen';
 import { SignupScreen } from '../features/auth/signup_screen';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
@@ -34,6 +39,10 @@ export type RootStackParams = {
   /** One post full-screen. */
   viewer: ViewerRouteParams;
   hiddenVideos: PageResultParams | undefined;
+  /** The full-screen editor of a new post. */
+  editor: EditorRouteParams;
+  /** The editor's last step, borrowing the editor's post. */
+  postDetails: EditorRouteParams;
 };
 
 /**
@@ -49,6 +58,8 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   dialog: 'dialog',
   viewer: 'post',
   hiddenVideos: 'hidden-videos',
+  editor: 'create',
+  postDetails: 'create/details',
 };
 
 /** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
@@ -57,6 +68,9 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   'dialog',
   // the viewer's post is handed over in memory
   'viewer',
+  // the post being made lives only in memory
+  'editor',
+  'postDetails',
 ]);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -99,7 +113,17 @@ function HiddenVideosPage() {
   return <HiddenVideosScreen />;
 }
 
+function EditorScreenPage({ route }: NativeStackScreenProps<RootStackParams, 'editor'>) {
+  return <EditorPage editorId={route.params.editorId} />;
+}
+
+function PostDetailsScreenPage({ route }: NativeStackScreenProps<RootStackParams, 'postDetails'>) {
+  return <PostDetailsPage editorId={route.params.editorId} />;
+}
+
 const GateRoute = bounded(GateScreen);
+const EditorRoute = bounded(EditorScreenPage);
+const PostDetailsRoute = bounded(PostDetailsScreenPage);
 const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
 const ViewerRoute = bounded(ViewerPage);
@@ -119,6 +143,12 @@ export function RootStack() {
         options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
       />
       <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
+      <Stack.Screen
+        name="editor"
+        component={EditorRoute}
+        options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
+      />
+      <Stack.Screen name="postDetails" component={PostDetailsRoute} />
     </Stack.Navigator>
   );
 }

@@ -3,21 +3,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTolvan } from '../theme/theme_provider';
 import { TolvanIcon } from './tolvan_icon';
 
-/** The title bar of a pushed page: a back button and the page's title. */
-export function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
+/** The title bar of a pushed page: a back button (left out without `onBack`) and the page's title. */
+export function PageHeader({ title, onBack }: { title: string; onBack?: () => void }) {
   const t = useTolvan();
   return (
     <View style={[styles.bar, { borderBottomColor: t.border }]}>
-      <Pressable
-        testID="page-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        hitSlop={6}
-        style={styles.back}
-      >
-        <TolvanIcon name="back" size={22} color={t.text} />
-      </Pressable>
+      {onBack === undefined ? (
+        <View style={styles.back} />
+      ) : (
+        <Pressable
+          testID="page-back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={6}
+          style={styles.back}
+        >
+          <TolvanIcon name="back" size={22} color={t.text} />
+        </Pressable>
+      )}
       <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: t.text }]}>
         {title}
       </Text>
