@@ -1,5 +1,16 @@
 // The tool panels of a text post (words, motion, backdrop) and the details panel of every post.
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../../platform/svg';
 import { useTolvan } from '../../theme/theme_provider';
@@ -22,6 +33,7 @@ import {
   TEXT_ANIMATIONS,
   roundHalfAway,
   type Background,
+  type Color,
   type TextSpec,
 } from './recipe';
 
@@ -231,30 +243,18 @@ export function BackgroundPanel() {
       {b.to !== undefined && (
         <View testID="own-gradient">
           <PanelLabel text="Make your own" />
-          <View style={styles.row}>
-            <Text style={[styles.end, { color: t.muted }]}>From</Text>
-            <View style={styles.flex}>
-              <ColorDots
-                testID="gradient-from"
-                colors={backgroundPalette}
-                selected={b.from}
-                size={24}
-                onPick={(from) => set({ ...b, from })}
-              />
-            </View>
-          </View>
-          <View style={styles.row}>
-            <Text style={[styles.end, { color: t.muted }]}>{'To     '}</Text>
-            <View style={styles.flex}>
-              <ColorDots
-                testID="gradient-to"
-                colors={backgroundPalette}
-                selected={b.to}
-                size={24}
-                onPick={(to) => set({ ...b, to })}
-              />
-            </View>
-          </View>
+          <GradientEnd
+            label="From"
+            testID="gradient-from"
+            selected={b.from}
+            onPick={(from) => set({ ...b, from })}
+          />
+          <GradientEnd
+            label={'To     '}
+            testID="gradient-to"
+            selected={b.to}
+            onPick={(to) => set({ ...b, to })}
+          />
           <LabeledSlider
             testID="gradient-direction"
             label="Direction"
@@ -267,6 +267,98 @@ export function BackgroundPanel() {
         </View>
       )}
     </View>
+  );
+}
+
+function GradientEnd({
+  label,
+  testID,
+  selected,
+  onPick,
+}: {
+  label: string;
+  testID: string;
+  selected: Color;
+  onPick: (color: Color) => void;
+}) {
+  const t = useTolvan();
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.end, { color: t.muted }]}>{label}</Text>
+      <View style={styles.flex}>
+        <ColorDots
+          testID={testID}
+          colors={backgroundPalette}
+          selected={selected}
+          size={24}
+          onPick={onPick}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The editor's filled pill that moves the post on (Next, Post): grey while it cannot. */
+export function SendButton({
+  label,
+  enabled,
+  busy,
+  spinner,
+  onPress,
+  style,
+  testID,
+}: {
+  label: string;
+  enabled: boolean;
+  busy: boolean;
+  /** The spinner's size while busy. */
+  spinner: number;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const t = useTolvan();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[style, styles.send, { backgroundColor: enabled ? t.accent : t.border }]}
+    >
+      {busy ? (
+        <ActivityIndicator size={spinner} color="#FFFFFF" />
+      ) : (
+        <Text style={styles.sendText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** What keeps the post back: a failed submit in the against colour, else the problem, muted. */
+export function EditorMessage({
+  error,
+  problem,
+  style,
+  testID,
+}: {
+  error: string | null;
+  problem: string | null;
+  style: StyleProp<TextStyle>;
+  testID: string;
+}) {
+  const t = useTolvan();
+  const line = error ?? problem;
+  if (line === null) return null;
+  return (
+    <Text
+      testID={testID}
+      style={[styles.message, style, { color: error !== null ? t.against : t.muted }]}
+    >
+      {line}
+    </Text>
   );
 }
 
@@ -320,4 +412,7 @@ const styles = StyleSheet.create({
   swatches: { gap: 10 },
   swatch: { width: 46, height: 62, borderRadius: 10, overflow: 'hidden' },
   end: { fontSize: 12, marginRight: 10 },
+  send: { alignItems: 'center', justifyContent: 'center' },
+  sendText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  message: { fontSize: 12.5, textAlign: 'center' },
 });

@@ -11,7 +11,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
@@ -36,7 +35,14 @@ import { useDialogs } from '../../ui/tolvan_dialog';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import type { FlowContext } from '../home/flow_context';
 import { EditorController } from './editor_controller';
-import { BackgroundPanel, DetailsPanel, MotionPanel, TextPanel } from './editor_panels';
+import {
+  BackgroundPanel,
+  DetailsPanel,
+  EditorMessage,
+  MotionPanel,
+  SendButton,
+  TextPanel,
+} from './editor_panels';
 import { EditorScope, useEditor, useEditorValue } from './editor_scope';
 import { PostDetailsScreen } from './post_details_screen';
 import type { PostAttachment } from './post_attachment';
@@ -322,7 +328,6 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
   }, [stack, editorId, complete]);
 
   const Panel = PANELS[tool]?.Panel;
-  const line = error ?? problem;
   return (
     <View
       testID="editor"
@@ -345,35 +350,27 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
         <Text testID="editor-title" numberOfLines={1} style={[styles.title, { color: t.text }]}>
           {title}
         </Text>
-        <Pressable
+        <SendButton
           testID="editor-next"
-          accessibilityRole="button"
-          accessibilityLabel="Next"
-          accessibilityState={{ disabled: !canPost }}
-          disabled={!canPost}
+          label="Next"
+          enabled={canPost}
+          busy={posting}
+          spinner={18}
           onPress={() => void next()}
-          style={[styles.next, { backgroundColor: canPost ? t.accent : t.border }]}
-        >
-          {posting ? (
-            <ActivityIndicator size={18} color="#FFFFFF" />
-          ) : (
-            <Text style={styles.nextText}>Next</Text>
-          )}
-        </Pressable>
+          style={styles.next}
+        />
       </View>
       <View style={styles.previewArea}>
         <View style={[styles.previewBox, { borderColor: t.border }]}>
           <EditorPreview editor={editor} />
         </View>
       </View>
-      {line !== null && (
-        <Text
-          testID="editor-problem"
-          style={[styles.problem, { color: error !== null ? t.against : t.muted }]}
-        >
-          {line}
-        </Text>
-      )}
+      <EditorMessage
+        testID="editor-problem"
+        error={error}
+        problem={problem}
+        style={styles.problem}
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         style={[
@@ -452,10 +449,7 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  nextText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
   previewArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
   previewBox: {
     height: '100%',
@@ -464,7 +458,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
-  problem: { fontSize: 12.5, textAlign: 'center', marginHorizontal: 16, marginBottom: 6 },
+  problem: { marginHorizontal: 16, marginBottom: 6 },
   panel: { flexGrow: 0, borderTopWidth: 1 },
   panelContent: { padding: 14 },
   toolBar: { height: 58 },

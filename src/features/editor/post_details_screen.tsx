@@ -1,16 +1,7 @@
 // The last step before a post goes out: the preview once more, the texts and tags, and "Post".
 import { useNavigation } from '../../platform/navigation';
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { usePerPerson } from '../../main/per_person_context';
 import { useSafeAreaInsets } from '../../platform/safe_area';
@@ -19,7 +10,7 @@ import { PageHeader } from '../../ui/page_header';
 import { usePageCompletion } from '../../ui/page_result';
 import { PanelLabel } from './control_kit';
 import type { EditorController } from './editor_controller';
-import { DetailsPanel, EditorField } from './editor_panels';
+import { DetailsPanel, EditorField, EditorMessage, SendButton } from './editor_panels';
 import { useEditor, useEditorValue } from './editor_scope';
 
 const MAX_TAGS = 5;
@@ -38,7 +29,7 @@ export function PostDetailsScreen({
   const feed = usePerPerson().feedController;
   const posting = useEditorValue((e) => e.posting);
   const canPost = useEditorValue((e) => e.canPost);
-  const line = useEditorValue((e) => e.error ?? e.problem);
+  const problem = useEditorValue((e) => e.problem);
   const error = useEditorValue((e) => e.error);
   const mounted = useRef(true);
   useEffect(
@@ -97,29 +88,21 @@ export function PostDetailsScreen({
           },
         ]}
       >
-        {line !== null && (
-          <Text
-            testID="post-details-problem"
-            style={[styles.problem, { color: error !== null ? t.against : t.muted }]}
-          >
-            {line}
-          </Text>
-        )}
-        <Pressable
+        <EditorMessage
+          testID="post-details-problem"
+          error={error}
+          problem={problem}
+          style={styles.problem}
+        />
+        <SendButton
           testID="post-details-post"
-          accessibilityRole="button"
-          accessibilityLabel="Post"
-          accessibilityState={{ disabled: !canPost }}
-          disabled={!canPost}
+          label="Post"
+          enabled={canPost}
+          busy={posting}
+          spinner={20}
           onPress={() => void post()}
-          style={[styles.post, { backgroundColor: canPost ? t.accent : t.border }]}
-        >
-          {posting ? (
-            <ActivityIndicator size={20} color="#FFFFFF" />
-          ) : (
-            <Text style={styles.postText}>Post</Text>
-          )}
-        </Pressable>
+          style={styles.post}
+        />
       </View>
     </View>
   );
@@ -166,9 +149,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bottom: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingTop: 10 },
-  problem: { fontSize: 12.5, textAlign: 'center', marginBottom: 8 },
-  post: { height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  postText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  problem: { marginBottom: 8 },
+  post: { height: 46, borderRadius: 23 },
   tags: { fontWeight: '700', marginTop: 6, fontSize: 13 },
   tagsHint: { fontSize: 13, marginTop: 6 },
 });
