@@ -9,14 +9,21 @@ import {
   type EditorRouteParams,
 } from '../features/editor/editor_screen';
 import { SignupScreen } from '../features/auth/signup_screen';
+import { DebateTreeRoute } from '../features/debate/debate_tree_route';
+import { AccountSettingsScreen, SETTINGS_PATH } from '../features/account/account_settings_screen';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
 import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
+import { ProfileRoute } from '../features/profile/profile_route';
+import { ReelsRoute } from '../features/reels/reels_route';
 import {
   PostViewerRoute,
   VIEWER_FADE_MS,
   type ViewerRouteParams,
 } from '../features/viewer/post_viewer';
+import { RoomsScreen } from '../features/rooms/rooms_screen';
+import { BlockedAccountsScreen } from '../features/safety/blocked_accounts';
+import { PromptScreen } from '../features/today/prompt_screen';
 import { ViewBoundary } from '../services/app_errors';
 import { useSettleWhenRemoved, type PageResultParams } from '../ui/page_result';
 import type { DialogRouteParams } from '../ui/tolvan_dialog';
@@ -43,6 +50,17 @@ export type RootStackParams = {
   editor: EditorRouteParams;
   /** The editor's last step, borrowing the editor's post. */
   postDetails: EditorRouteParams;
+  /** A full-screen pager of given videos; the key names its inputs. */
+  reels: { key: string } & PageResultParams;
+  /** The debate-tree page; the key names its inputs. */
+  debateTree: { key: string } & PageResultParams;
+  /** A person's page. */
+  profile: { userId: string; username?: string } & PageResultParams;
+  /** Today's question and its answers. */
+  prompt: PageResultParams | undefined;
+  accountSettings: undefined;
+  blockedAccounts: undefined;
+  rooms: undefined;
 };
 
 /**
@@ -60,6 +78,13 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   hiddenVideos: 'hidden-videos',
   editor: 'create',
   postDetails: 'create/details',
+  reels: 'reels',
+  debateTree: 'tree',
+  profile: 'people/:userId',
+  prompt: 'today',
+  accountSettings: SETTINGS_PATH,
+  blockedAccounts: `${SETTINGS_PATH}/blocked`,
+  rooms: 'rooms',
 };
 
 /** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
@@ -71,6 +96,9 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   // the post being made lives only in memory
   'editor',
   'postDetails',
+  // their videos live in memory only
+  'reels',
+  'debateTree',
 ]);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -121,6 +149,11 @@ function PostDetailsScreenPage({ route }: NativeStackScreenProps<RootStackParams
   return <PostDetailsPage editorId={route.params.editorId} />;
 }
 
+function PromptPage() {
+  useSettleWhenRemoved();
+  return <PromptScreen />;
+}
+
 const GateRoute = bounded(GateScreen);
 const EditorRoute = bounded(EditorScreenPage);
 const PostDetailsRoute = bounded(PostDetailsScreenPage);
@@ -128,6 +161,13 @@ const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
 const ViewerRoute = bounded(ViewerPage);
 const HiddenVideosRoute = bounded(HiddenVideosPage);
+const ReelsPage = bounded(ReelsRoute);
+const DebateTreePage = bounded(DebateTreeRoute);
+const ProfilePage = bounded(ProfileRoute);
+const PromptRoute = bounded(PromptPage);
+const AccountSettingsRoute = bounded(AccountSettingsScreen);
+const BlockedAccountsRoute = bounded(BlockedAccountsScreen);
+const RoomsRoute = bounded(RoomsScreen);
 
 export function RootStack() {
   return (
@@ -149,6 +189,13 @@ export function RootStack() {
         options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
       />
       <Stack.Screen name="postDetails" component={PostDetailsRoute} />
+      <Stack.Screen name="reels" component={ReelsPage} />
+      <Stack.Screen name="debateTree" component={DebateTreePage} />
+      <Stack.Screen name="profile" component={ProfilePage} />
+      <Stack.Screen name="prompt" component={PromptRoute} />
+      <Stack.Screen name="accountSettings" component={AccountSettingsRoute} />
+      <Stack.Screen name="blockedAccounts" component={BlockedAccountsRoute} />
+      <Stack.Screen name="rooms" component={RoomsRoute} />
     </Stack.Navigator>
   );
 }

@@ -1,21 +1,232 @@
-import { StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HiddenVideosTile } from '../features/post/hidden_videos_screen';
+import { useAppObjects } from '../main/app_objects';
+import { usePerPerson } from '../main/per_person_context';
+import type { FeedRepository } from '../data/feed_repository';
+import type { User } from '../models/user';
+import { NavigationContext, StackActions } from '../platform/navigation';
+import { useSafeAreaInsets } from '../platform/safe_area';
+import { ApiException } from '../services/api_exception';
+import { unawaited } from '../services/app_errors';
+import type { Session } from '../services/session';
 import { useTolvan } from '../theme/theme_provider';
-import { PlaceholderPage } from '../ui/placeholder_page';
+import { GLYPHS, LineGlyph } from '../ui/line_glyph';
+import { Listenable } from '../utils/listenable';
+import { useListenable } from '../utils/use_listenable';
 
-// Placeholder page: the real Account page arrives with its feature; until its settings exist,
-// the hidden videos row stands here.
+export const ACCOUNT_LOAD_FAILED =
+  'Could not load your account. Check your connection and try again.';
+export const PROFILE_LOAD_FAILED = 'Could not load profile.';
+
+/** What the Account tab knows of the person while the session has none. */
+export class AccountLoad extends Listenable {
+  user: User | null = null;
+  error: string | null = null;
+  loading = false;
+  private _shown = true;
+
+  constructor(
+    private readonly session: Session,
+    private readonly repository: Pick<FeedRepository, 'me'>,
+  ) {
+    super();
+  }
+
+  /** Loads the person unless the session knows them; a late answer never reaches another login. */
+  async load(): Promise<void> {
+    if (this.session.user !== null) {
+      this.user = this.session.user;
+      this.notifyListeners();
+      return;
+    }
+    const token = this.session.token;
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const user = await this.repository.me();
+      if (token !== null) this.session.setUserFor(token, user);
+      if (!this._shown) return;
+      this.user = user;
+    } catch (e) {
+      if (!this._shown) return;
+      this.error = e instanceof ApiException ? e.message : ACCOUNT_LOAD_FAILED;
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._shown = false;
+    super.dispose();
+  }
+}
+
+/** Page 4 of the root shell: makes sure the signed-in person is known, then shows their profile. */
 export function AccountScreen() {
+  const { session, client } = useAppObjects();
+  const { feedRepository } = usePerPerson();
+  const [state] = useState(() => new AccountLoad(session, feedRepository));
+  const sessionUser = useListenable(session, (s) => s.user);
+  const loaded = useListenable(state, (s) => s.user);
+  const error = useListenable(state, (s) => s.error);
+  const loading = useListenable(state, (s) => s.loading);
+
+  useEffect(() => {
+    unawaited(state.load());
+    return () => state.dispose();
+  }, [state]);
+
+  const person = sessionUser ?? loaded;
+  if (person !== null) return <OwnProfile user={person} />;
+  if (loading) return <Loading />;
+  return (
+    <AccountError
+      message={error ?? PROFILE_LOAD_FAILED}
+      base={client.base}
+      onRetry={() => unawaited(state.load())}
+      onLogOut={() => unawaited(session.signOut())}
+    />
+  );
+}
+
+// Stands in for the person's own profile page until profiles are built.
+function OwnProfile({ user }: { user: User }) {
+  const t = useTolvan();
+  const navigation = useContext(NavigationContext);
+  return (
+    <AccountPage title="Profile">
+      <View testID="account-profile" style={styles.profile}>
+        <View style={[styles.avatar, { backgroundColor: t.surfaceAlt, borderColor: t.border }]}>
+          <LineGlyph paths={GLYPHS.person} size={40} color={t.muted} />
+        </View>
+        <Text testID="account-username" style={[styles.username, { color: t.text }]}>
+          @{user.username}
+        </Text>
+        <Text style={[styles.fullName, { color: t.muted }]}>{user.fullName}</Text>
+        <Pressable
+          testID="open-settings"
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          onPress={() => navigation?.dispatch(StackActions.push('accountSettings'))}
+          style={[styles.outlined, { borderColor: t.border }]}
+        >
+          <Text style={[styles.outlinedText, { color: t.text }]}>Settings</Text>
+        </Pressable>
+      </View>
+    </AccountPage>
+  );
+}
+
+function AccountError({
+  message,
+  base,
+  onRetry,
+  onLogOut,
+}: {
+  message: string;
+  base: string;
+  onRetry: () => void;
+  onLogOut: () => void;
+}) {
   const t = useTolvan();
   return (
-    <View style={[styles.page, { backgroundColor: t.bg }]}>
-      <View style={styles.page}>
-        <PlaceholderPage title="Account" testID="account-placeholder" />
+    <AccountPage title="Profile">
+      <View testID="account-error" style={styles.centre}>
+        <LineGlyph paths={GLYPHS.personOff} size={56} color={t.muted} />
+        <Text testID="account-error-text" style={[styles.errorText, { color: t.text }]}>
+          {message}
+        </Text>
+        <Text style={[styles.hint, { color: t.muted }]}>
+          {`Make sure the backend is running at ${base}`}
+        </Text>
+        <Pressable
+          testID="account-retry"
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          onPress={onRetry}
+          style={[styles.tonal, { backgroundColor: t.surfaceAlt, borderColor: t.border }]}
+        >
+          <Text style={[styles.tonalText, { color: t.text }]}>Retry</Text>
+        </Pressable>
+        <Pressable
+          testID="account-log-out"
+          accessibilityRole="button"
+          accessibilityLabel="Log out"
+          onPress={onLogOut}
+          style={styles.textButton}
+        >
+          <Text style={[styles.textButtonText, { color: t.accent }]}>Log out</Text>
+        </Pressable>
       </View>
-      <HiddenVideosTile />
+    </AccountPage>
+  );
+}
+
+function AccountPage({ title, children }: { title: string; children: ReactNode }) {
+  const t = useTolvan();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}>
+      <View style={[styles.bar, { borderBottomColor: t.border }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: t.text }]}>
+          {title}
+        </Text>
+      </View>
+      {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+function Loading() {
+  const t = useTolvan();
+  return (
+    <View testID="account-loading" style={[styles.page, styles.centre, { backgroundColor: t.bg }]}>
+      <ActivityIndicator accessibilityLabel="Loading" color={t.text} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 52, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: 1 },
+  title: { fontSize: 18, fontWeight: '700' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  profile: { alignItems: 'center', padding: 24, gap: 6 },
+  avatar: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  username: { fontSize: 18, fontWeight: '700' },
+  fullName: { fontSize: 14 },
+  outlined: {
+    marginTop: 14,
+    height: 40,
+    paddingHorizontal: 28,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedText: { fontSize: 14, fontWeight: '600' },
+  errorText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  hint: { fontSize: 13, textAlign: 'center' },
+  tonal: {
+    marginTop: 8,
+    height: 40,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tonalText: { fontSize: 14, fontWeight: '600' },
+  textButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  textButtonText: { fontSize: 14, fontWeight: '600' },
+});

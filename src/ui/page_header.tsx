@@ -1,10 +1,27 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTolvan } from '../theme/theme_provider';
 import { TolvanIcon } from './tolvan_icon';
 
-/** The title bar of a pushed page: a back button (left out without `onBack`) and the page's title. */
-export function PageHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+/**
+ * The title bar of a pushed page: a back button (left out without `onBack`), the page's title, an
+ * optional action, a 1-pixel rule.
+ */
+export function PageHeader({
+  title,
+  onBack,
+  action,
+  backTestID = 'page-back',
+  heavyTitle = false,
+}: {
+  title: string;
+  onBack?: () => void;
+  action?: ReactNode;
+  backTestID?: string;
+  /** The documents' weight 800 instead of 700. */
+  heavyTitle?: boolean;
+}) {
   const t = useTolvan();
   return (
     <View style={[styles.bar, { borderBottomColor: t.border }]}>
@@ -12,7 +29,7 @@ export function PageHeader({ title, onBack }: { title: string; onBack?: () => vo
         <View style={styles.back} />
       ) : (
         <Pressable
-          testID="page-back"
+          testID={backTestID}
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}
@@ -22,9 +39,14 @@ export function PageHeader({ title, onBack }: { title: string; onBack?: () => vo
           <TolvanIcon name="back" size={22} color={t.text} />
         </Pressable>
       )}
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: t.text }]}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, heavyTitle && styles.heavy, { color: t.text }]}
+      >
         {title}
       </Text>
+      {action}
     </View>
   );
 }
@@ -35,8 +57,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 56,
     paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 1,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, fontWeight: '700', marginLeft: 4 },
+  heavy: { fontWeight: '800' },
 });
