@@ -44,6 +44,13 @@ const NAMES = [
   'add_reaction',
   'flag',
   'block',
+  'palette',
+  'title',
+  'motion',
+  'edit_note',
+  'align_left',
+  'align_center',
+  'align_right',
 ];
 
 const files = readdirSync(iconDir)

@@ -3,6 +3,11 @@ import type { ComponentType } from 'react';
 
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
+import {
+  EditorRoute as EditorPage,
+  PostDetailsRoute as PostDetailsPage,
+  type EditorRouteParams,
+} from '../features/editor/editor_screen';
 import { SignupScreen } from '../features/auth/signup_screen';
 import { DebateTreeRoute } from '../features/debate/debate_tree_route';
 import { AccountSettingsScreen, SETTINGS_PATH } from '../features/account/account_settings_screen';
@@ -49,6 +54,10 @@ export type RootStackParams = {
   /** One post full-screen. */
   viewer: ViewerRouteParams;
   hiddenVideos: PageResultParams | undefined;
+  /** The full-screen editor of a new post. */
+  editor: EditorRouteParams;
+  /** The editor's last step, borrowing the editor's post. */
+  postDetails: EditorRouteParams;
   /** A full-screen pager of given videos; the key names its inputs. */
   reels: { key: string } & PageResultParams;
   /** The debate-tree page; the key names its inputs. */
@@ -78,6 +87,8 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   dialog: 'dialog',
   viewer: 'post',
   hiddenVideos: 'hidden-videos',
+  editor: 'create',
+  postDetails: 'create/details',
   reels: 'reels',
   debateTree: 'tree',
   profile: 'people/:userId',
@@ -95,6 +106,9 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   'viewer',
   // a chat's person too
   'chat',
+  // the post being made lives only in memory
+  'editor',
+  'postDetails',
   // their videos live in memory only
   'reels',
   'debateTree',
@@ -155,12 +169,22 @@ function HiddenVideosPage() {
   return <HiddenVideosScreen />;
 }
 
+function EditorScreenPage({ route }: NativeStackScreenProps<RootStackParams, 'editor'>) {
+  return <EditorPage editorId={route.params.editorId} />;
+}
+
+function PostDetailsScreenPage({ route }: NativeStackScreenProps<RootStackParams, 'postDetails'>) {
+  return <PostDetailsPage editorId={route.params.editorId} />;
+}
+
 function PromptPage() {
   useSettleWhenRemoved();
   return <PromptScreen />;
 }
 
 const GateRoute = bounded(GateScreen);
+const EditorRoute = bounded(EditorScreenPage);
+const PostDetailsRoute = bounded(PostDetailsScreenPage);
 const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
 const InboxRoute = bounded(InboxPage);
@@ -193,6 +217,12 @@ export function RootStack() {
         options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
       />
       <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
+      <Stack.Screen
+        name="editor"
+        component={EditorRoute}
+        options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
+      />
+      <Stack.Screen name="postDetails" component={PostDetailsRoute} />
       <Stack.Screen name="reels" component={ReelsPage} />
       <Stack.Screen name="debateTree" component={DebateTreePage} />
       <Stack.Screen name="profile" component={ProfilePage} />

@@ -5,9 +5,9 @@ import { useTolvan } from '../theme/theme_provider';
 import { TolvanIcon } from './tolvan_icon';
 
 /**
- * The title bar of a pushed page: a back button, the page's title and a 1-pixel rule, with what
- * stands before the title (`lead`, a picture), right after it (`tag`) and at the bar's end
- * (`action`) when given.
+ * The title bar of a pushed page: a back button (left out without `onBack`), the page's title and a
+ * 1-pixel rule, with what stands before the title (`lead`, a picture), right after it (`tag`) and
+ * at the bar's end (`action`) when given.
  */
 export function PageHeader({
   title,
@@ -19,7 +19,7 @@ export function PageHeader({
   heavyTitle = false,
 }: {
   title: string;
-  onBack: () => void;
+  onBack?: () => void;
   lead?: ReactNode;
   tag?: ReactNode;
   action?: ReactNode;
@@ -30,16 +30,20 @@ export function PageHeader({
   const t = useTolvan();
   return (
     <View style={[styles.bar, { borderBottomColor: t.border }]}>
-      <Pressable
-        testID={backTestID}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        hitSlop={6}
-        style={styles.back}
-      >
-        <TolvanIcon name="back" size={22} color={t.text} />
-      </Pressable>
+      {onBack === undefined ? (
+        <View style={styles.back} />
+      ) : (
+        <Pressable
+          testID={backTestID}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={6}
+          style={styles.back}
+        >
+          <TolvanIcon name="back" size={22} color={t.text} />
+        </Pressable>
+      )}
       {lead}
       <View style={[styles.titleLine, lead !== undefined && styles.afterLead]}>
         <Text

@@ -9,7 +9,7 @@ import {
   type EditorOptions,
 } from './editor_controller';
 import type { EditorPickers } from './editor_pickers';
-import type { TextOverlay } from './recipe';
+import type { EditorMode, TextOverlay } from './recipe';
 
 const MIB = 1_048_576;
 
@@ -473,5 +473,46 @@ describe('submit', () => {
     expect(await done).toBe(true);
     expect(c.posting).toBe(false);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('isFresh: closing asks whenever anything differs from a new editor', () => {
+  it.each<[string, EditorMode, (c: EditorController) => void, boolean]>([
+    ['a new text post', 'TEXT', () => {}, true],
+    [
+      'words of only spaces',
+      'TEXT',
+      (c) => c.update((r) => r.copyWith({ text: { ...r.text, content: '   ' } })),
+      true,
+    ],
+    [
+      'words',
+      'TEXT',
+      (c) => c.update((r) => r.copyWith({ text: { ...r.text, content: 'Hi' } })),
+      false,
+    ],
+    [
+      'another background',
+      'TEXT',
+      (c) => c.update((r) => r.copyWith({ background: { from: 0xff111111, angle: 0 } })),
+      false,
+    ],
+    [
+      'another motion',
+      'TEXT',
+      (c) => c.update((r) => r.copyWith({ text: { ...r.text, animation: 'none' } })),
+      false,
+    ],
+    ['a text on the picture', 'TEXT', (c) => c.addOverlay(overlay('Hi')), false],
+    ['music', 'TEXT', (c) => c.setMusic('/m/a.mp3', 'a.mp3'), false],
+    ['a typed question', 'TEXT', (c) => c.setTitle('Why?'), false],
+    ['a caption of spaces', 'TEXT', (c) => c.setCaption('  '), true],
+    ['tags', 'TEXT', (c) => c.setTags('jobs'), false],
+    ['a new video post', 'VIDEO', () => {}, true],
+    ['a chosen video', 'VIDEO', (c) => c.setVideo('/v/a.mp4', 12), false],
+  ])('%s', (_name, mode, change, fresh) => {
+    const { c } = editor({ mode });
+    change(c);
+    expect(c.isFresh).toBe(fresh);
   });
 });

@@ -358,6 +358,20 @@ export class EditorController extends Listenable {
     }
   }
 
+  /** Nothing differs from a new editor of this mode: closing loses nothing. */
+  get isFresh(): boolean {
+    const fresh = newRecipe(this.mode);
+    return (
+      this.videoPath === null &&
+      this.photos.length === 0 &&
+      this.musicPath === null &&
+      this.title.trim() === '' &&
+      this.caption.trim() === '' &&
+      this.tagsText.trim() === '' &&
+      this.recipe.toJsonText(this.videoSeconds) === fresh.toJsonText(this.videoSeconds)
+    );
+  }
+
   get length(): number {
     return this.recipe.lengthSeconds(this.videoSeconds);
   }

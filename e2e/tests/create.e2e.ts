@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, shot, useHarness, type Harness } from '../harness';
+
+const COMPOSE = '/api/posts/compose';
+const HELLO_RECIPE =
+  '{"mode":"TEXT","durationSec":8.0,"text":{"content":"Hello","color":"#ffffff","font":"sans","size":64,"align":"center","animation":"fade"},"background":{"type":"solid","color":"#16201c"}}';
+
+async function textEditor(h: Harness): Promise<Page> {
+  const page = await h.signedInPage('token-alice');
+  await page.getByTestId('nav-upload').click();
+  await page.getByTestId('create-text').click();
+  await page.getByTestId('editor').waitFor();
+  await page.getByTestId('tool-text').click();
+  return page;
+}
+
+async function composed(h: Harness) {
+  return h.api.requests({ method: 'POST', path: COMPOSE });
+}
+
+function recipeText(sent: Awaited<ReturnType<typeof composed>>[number]): string | undefined {
+  return sent.multipart?.fields.find((f) => f.name === 'recipe')?.value;
+}
+
+/**
+ * Taps a slider at a share of its track. A touch carries fractions of a pixel (a mouse click is
+ * rounded to whole ones, too coarse for a 360° slider), so the tap is sent as one.
+ */
+async function slide(page: Page, testId: string, share: number, want: string): Promise<void> {
+  const track = page.getByTestId(testId);
+  const box = (await track.boundingBox())!;
+  const point = { x: box.x + box.width * share, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // the readout stands beside the track
+  await eventually(async () =>
+    assert.match(await track.locator('xpath=..').innerText(), new RegExp(want)),
+  );
+}
+
+async function expectSnack(page: Page, text: string): Promise<void> {
+  await eventually(async () => {
+    const shown = page.getByTestId('snack-bar-text').filter({ visible: true });
+    assert.equal((await shown.innerText({ timeout: 1000 })).trim(), text);
+  });
+}
+
+describe('a text post from the Upload tab', () => {
+  const h = useHarness();
+
+  it('sends the untouched recipe of its words, shows the toast and the Home tab', async () => {
+    const page = await h.signedInPage('token-alice');
+    await page.getByTestId('nav-upload').click();
+    await page.getByTestId('create-page').waitFor();
+    await shot(page, 'create-page');
+    await page.getByTestId('create-text').click();
+    await page.getByTestId('editor').waitFor();
+    assert.equal(await page.getByTestId('editor-title').innerText(), 'New opinion');
+    await page.getByTestId('background-panel').waitFor();
+    await page.getByTestId('tool-text').click();
+
+    // words of only spaces: Next stays disabled and no problem shows
+    await page.getByTestId('text-words').fill('   ');
+    assert.equal(await page.getByTestId('editor-next').getAttribute('aria-disabled'), 'true');
+    assert.equal(await page.getByTestId('editor-problem').count(), 0);
+
+    await page.getByTestId('text-words').fill('Hello');
+    await page.getByTestId('text-post-words').filter({ hasText: 'Hello' }).first().waitFor();
+    await shot(page, 'editor-text');
+    await page.getByTestId('editor-next').click();
+    await page.getByTestId('post-details').waitFor();
+
+    await page.getByTestId('tags-field').fill('#Jobs, jobs tech-talk ÉCOLE');
+    assert.match(await page.getByTestId('post-details').innerText(), /3 \/ 5/);
+    assert.equal(await page.getByTestId('tags-preview').innerText(), '#jobs  #techtalk  #école');
+    await shot(page, 'post-details');
+
+    // a double tap sends one request
+    await page.getByTestId('post-details-post').dblclick();
+    await page.getByTestId('home-list').waitFor();
+    await expectSnack(page, 'Posted. Making your video now.');
+    await eventually(async () => assert.equal(await page.getByTestId('editor').count(), 0));
+    const sent = await composed(h);
+    assert.equal(sent.length, 1);
+    assert.equal(recipeText(sent[0]), HELLO_RECIPE);
+    assert.deepEqual(
+      sent[0].multipart!.fields.find((f) => f.name === 'body'),
+      { name: 'body', value: '#jobs #techtalk #école' },
+    );
+  });
+
+  it('sends the styled text: serif, a gradient at 90°, typewriter over 12 s', async () => {
+    const page = await textEditor(h);
+    await page.getByTestId('tool-text').click();
+    await page.getByTestId('text-words').fill('A well-known idea');
+    await page.getByTestId('text-font-1').click();
+    await shot(page, 'editor-text-panel');
+
+    await page.getByTestId('tool-motion').click();
+    await page.getByTestId('motion-kind-3').click();
+    await slide(page, 'motion-lasts', (12 - 3) / 27, '12 s');
+    await shot(page, 'editor-motion-panel');
+
+    await page.getByTestId('tool-background').click();
+    await page.getByTestId('gradient-0').click();
+    await page.getByTestId('own-gradient').waitFor();
+    await slide(page, 'gradient-direction', 90 / 360, '90°');
+    await shot(page, 'editor-background-panel');
+
+    await page.getByTestId('tool-details').click();
+    await page.getByTestId('details-question').fill('Is it known?');
+    await shot(page, 'editor-details-panel');
+
+    await page.getByTestId('editor-next').click();
+    await page.getByTestId('post-details').waitFor();
+    // the question typed in the tool is there on the details step
+    const details = page.getByTestId('post-details');
+    assert.equal(await details.getByTestId('details-question').inputValue(), 'Is it known?');
+    await page.getByTestId('post-details-post').click();
+    await page.getByTestId('home-list').waitFor();
+
+    const [sent] = await composed(h);
+    const recipe = JSON.parse(recipeText(sent)!);
+    assert.equal(recipe.durationSec, 12);
+    assert.deepEqual(recipe.text, {
+      content: 'A well-known idea',
+      color: '#ffffff',
+      font: 'serif',
+      size: 64,
+      align: 'center',
+      animation: 'typewriter',
+    });
+    assert.deepEqual(recipe.background, {
+      type: 'gradient',
+      from: '#0f2027',
+      to: '#2c5364',
+      angle: 90,
+    });
+    assert.ok(sent.multipart!.fields.some((f) => f.name === 'title' && f.value === 'Is it known?'));
+  });
+
+  it('asks before discarding, and keeps the texts when the details step is left', async () => {
+    const page = await textEditor(h);
+    // a fresh editor closes at once
+    await page.getByTestId('editor-close').click();
+    await page.getByTestId('create-page').waitFor();
+    await eventually(async () => assert.equal(await page.getByTestId('editor').count(), 0));
+
+    await page.getByTestId('create-text').click();
+    await page.getByTestId('tool-background').click();
+    await page.getByTestId('plain-colour-0').click();
+    await page.getByTestId('editor-close').click();
+    await page.getByTestId('discard-dialog').waitFor();
+    await shot(page, 'editor-discard');
+    await page.getByTestId('discard-keep').click();
+    await page.getByTestId('discard-dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('tool-text').click();
+    await page.getByTestId('text-words').fill('Keep me');
+    await page.getByTestId('editor-next').click();
+    await page.getByTestId('details-caption').fill('A caption');
+    await page.getByTestId('page-back').click();
+    await page.getByTestId('post-details').waitFor({ state: 'detached' });
+    await page.getByTestId('editor-next').click();
+    assert.equal(await page.getByTestId('details-caption').inputValue(), 'A caption');
+    await page.getByTestId('page-back').click();
+
+    // the browser's Back asks like Close does
+    await page.getByTestId('post-details').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('discard-dialog').waitFor();
+    await page.getByTestId('discard-yes').click();
+    await page.getByTestId('create-page').waitFor();
+    await eventually(async () => assert.equal(await page.getByTestId('editor').count(), 0));
+    assert.equal((await composed(h)).length, 0);
+  });
+
+  it('shows a server failure under Post and keeps what was typed', async () => {
+    await h.api.fault({
+      method: 'POST',
+      path: COMPOSE,
+      status: 500,
+      body: { error: 'The renderer is down.' },
+    });
+    const page = await textEditor(h);
+    await page.getByTestId('text-words').fill('Hello');
+    await page.getByTestId('editor-next').click();
+    await page.getByTestId('details-caption').fill('Still here');
+    await page.getByTestId('post-details-post').click();
+    await page.getByTestId('post-details-problem').waitFor();
+    assert.equal(
+      await page.getByTestId('post-details-problem').innerText(),
+      'The renderer is down.',
+    );
+    assert.equal(await page.getByTestId('details-caption').inputValue(), 'Still here');
+    assert.equal(await page.getByTestId('post-details-post').getAttribute('aria-disabled'), null);
+  });
+});
