@@ -39,9 +39,9 @@ describe('tools', () => {
       'music',
       'details',
     ]);
-    expect(toolsFor('TEXT')).toEqual(['background', 'text', 'motion', 'details']);
-    expect(toolsFor('VIDEO')).toEqual(['details']);
-    expect(toolsFor('PHOTOS')).toEqual(['details']);
+    expect(toolsFor('TEXT')).toEqual(['background', 'text', 'motion', 'music', 'details']);
+    expect(toolsFor('VIDEO')).toEqual(['music', 'details']);
+    expect(toolsFor('PHOTOS')).toEqual(['music', 'details']);
   });
 
   it.each([

@@ -44,6 +44,7 @@ import {
   TextPanel,
 } from './editor_panels';
 import { EditorScope, useEditor, useEditorValue } from './editor_scope';
+import { MusicPanel } from './music_panel';
 import { PostDetailsScreen } from './post_details_screen';
 import type { PostAttachment } from './post_attachment';
 import type { EditorMode } from './recipe';
@@ -100,6 +101,7 @@ const PANELS: Partial<Record<EditorTool, { Panel: ComponentType; icon: TolvanIco
   text: { Panel: TextPanel, icon: 'title' },
   motion: { Panel: MotionPanel, icon: 'motion' },
   details: { Panel: DetailsPanel, icon: 'edit_note' },
+  music: { Panel: MusicPanel, icon: 'music' },
 };
 
 export function toolsFor(mode: EditorMode): EditorTool[] {
