@@ -8,6 +8,8 @@ import {
   PostDetailsRoute as PostDetailsPage,
   type EditorRouteParams,
 } from '../features/editor/editor_screen';
+import type { UploadRouteParams } from '../features/editor/open_upload';
+import { UploadRoute as UploadPage } from '../features/editor/upload_route';
 import { SignupScreen } from '../features/auth/signup_screen';
 import { DebateTreeRoute } from '../features/debate/debate_tree_route';
 import { AccountSettingsScreen, SETTINGS_PATH } from '../features/account/account_settings_screen';
@@ -58,6 +60,8 @@ export type RootStackParams = {
   editor: EditorRouteParams;
   /** The editor's last step, borrowing the editor's post. */
   postDetails: EditorRouteParams;
+  /** The Create page for a post that belongs somewhere, pushed above the shell. */
+  upload: UploadRouteParams;
   /** A full-screen pager of given videos; the key names its inputs. */
   reels: { key: string } & PageResultParams;
   /** The debate-tree page; the key names its inputs. */
@@ -89,6 +93,7 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   hiddenVideos: 'hidden-videos',
   editor: 'create',
   postDetails: 'create/details',
+  upload: 'create/for',
   reels: 'reels',
   debateTree: 'tree',
   profile: 'people/:userId',
@@ -109,6 +114,8 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   // the post being made lives only in memory
   'editor',
   'postDetails',
+  // what it is for lives in memory
+  'upload',
   // their videos live in memory only
   'reels',
   'debateTree',
@@ -177,6 +184,10 @@ function PostDetailsScreenPage({ route }: NativeStackScreenProps<RootStackParams
   return <PostDetailsPage editorId={route.params.editorId} />;
 }
 
+function UploadScreenPage({ route }: NativeStackScreenProps<RootStackParams, 'upload'>) {
+  return <UploadPage uploadId={route.params.uploadId} />;
+}
+
 function PromptPage() {
   useSettleWhenRemoved();
   return <PromptScreen />;
@@ -185,6 +196,7 @@ function PromptPage() {
 const GateRoute = bounded(GateScreen);
 const EditorRoute = bounded(EditorScreenPage);
 const PostDetailsRoute = bounded(PostDetailsScreenPage);
+const UploadRoute = bounded(UploadScreenPage);
 const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
 const InboxRoute = bounded(InboxPage);
@@ -223,6 +235,7 @@ export function RootStack() {
         options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
       />
       <Stack.Screen name="postDetails" component={PostDetailsRoute} />
+      <Stack.Screen name="upload" component={UploadRoute} />
       <Stack.Screen name="reels" component={ReelsPage} />
       <Stack.Screen name="debateTree" component={DebateTreePage} />
       <Stack.Screen name="profile" component={ProfilePage} />

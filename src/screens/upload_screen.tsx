@@ -1,34 +1,76 @@
 // The create page: where a new top-level post begins. The Upload tab shows it without an attachment.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openEditor } from '../features/editor/editor_screen';
+import {
+  openEditorBy,
+  openEditorWith,
+  recordForEditor,
+  UNREADABLE_RECORDING,
+  UNREADABLE_RECORDING_MS,
+  wayReady,
+  type CreateWay,
+} from '../features/editor/create_flows';
 import type { PostAttachment } from '../features/editor/post_attachment';
-import type { EditorMode } from '../features/editor/recipe';
 import { useFlowContext } from '../features/home/flow_context';
+import type { TabSwitch } from '../main/default_tab_navigator';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { unawaited } from '../services/app_errors';
 import { useTolvan } from '../theme/theme_provider';
+import { textBar } from '../ui/snack_bar';
 import { TolvanIcon, type TolvanIconName } from '../ui/tolvan_icon';
+import { useMounted } from '../utils/use_mounted';
 
 const HOME_TAB = 0;
 
-export function UploadScreen({ attachment = null }: { attachment?: PostAttachment | null }) {
+/**
+ * The Create page. `onPosted` closes a pushed page (one with an attachment) after a post; the
+ * Upload tab has neither and moves to Home instead, where the feed reports the new post.
+ */
+export function UploadScreen({
+  attachment = null,
+  onPosted,
+}: {
+  attachment?: PostAttachment | null;
+  onPosted?: () => void;
+}) {
   const t = useTolvan();
   const insets = useSafeAreaInsets();
   const context = useFlowContext();
+  const mounted = useMounted();
 
-  const open = async (mode: EditorMode) => {
+  const posted = (switchTab: TabSwitch | null) => {
+    if (attachment !== null) onPosted?.();
+    switchTab?.(HOME_TAB);
+  };
+
+  const open = async (way: Exclude<CreateWay, 'record'>) => {
     // taken before the editor opens: this page may be rebuilt or gone when it closes
     const { switchTab } = context;
-    const posted = await openEditor(context, mode, { attach: attachment });
-    if (posted === true) switchTab?.(HOME_TAB);
+    if ((await openEditorBy(context, way, { attach: attachment })) === true) posted(switchTab);
+  };
+
+  const record = async () => {
+    const { switchTab, snackBar, navigation } = context;
+    const recorded = await recordForEditor(navigation, () => mounted.current);
+    if (recorded === null) return;
+    if (recorded === 'unreadable') {
+      snackBar?.show(textBar(UNREADABLE_RECORDING, UNREADABLE_RECORDING_MS));
+      return;
+    }
+    if ((await openEditorWith(context, recorded, { attach: attachment })) === true) {
+      posted(switchTab);
+    }
   };
 
   return (
     <ScrollView
       testID="create-page"
       style={{ backgroundColor: t.bg }}
-      contentContainerStyle={[styles.column, { paddingTop: insets.top + 20 }]}
+      // a pushed page's bar already stands below the status bar
+      contentContainerStyle={[
+        styles.column,
+        { paddingTop: (attachment === null ? insets.top : 0) + 20 },
+      ]}
     >
       <Text accessibilityRole="header" style={[styles.title, { color: t.text }]}>
         {attachment?.label ?? 'Create'}
@@ -38,13 +80,40 @@ export function UploadScreen({ attachment = null }: { attachment?: PostAttachmen
           ? 'Start a debate with your opinion, then let others answer it.'
           : 'Choose how to make your video.'}
       </Text>
+      {wayReady('record') && (
+        <Tile
+          testID="create-record"
+          icon="cam"
+          title="Record a video"
+          subtitle="Up to 60 seconds, then trim it"
+          onPress={() => unawaited(record())}
+        />
+      )}
+      {wayReady('gallery') && (
+        <Tile
+          testID="create-gallery"
+          icon="video"
+          title="Choose a video"
+          subtitle="From your gallery, then trim it"
+          onPress={() => unawaited(open('gallery'))}
+        />
+      )}
       <Tile
         testID="create-text"
         icon="title"
         title="Text post"
         subtitle="Words on a colour or gradient, with motion"
-        onPress={() => unawaited(open('TEXT'))}
+        onPress={() => unawaited(open('text'))}
       />
+      {wayReady('photos') && (
+        <Tile
+          testID="create-photos"
+          icon="image"
+          title="Photo post"
+          subtitle="Up to 10 photos as a slideshow, with music"
+          onPress={() => unawaited(open('photos'))}
+        />
+      )}
     </ScrollView>
   );
 }

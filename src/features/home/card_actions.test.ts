@@ -1,5 +1,6 @@
 import { openDebateGraph } from '../debate/debate_graph';
 import { copyShareLink, showItemMenu } from '../post/post_menu';
+import { showReplySheet } from '../reply/reply_sheet';
 import { showShareSheet } from '../share/share_sheet';
 import { showThreadSheet } from '../thread/thread_sheet';
 import { openPostViewer } from '../viewer/post_viewer';
@@ -9,6 +10,7 @@ import { fakeFlowContext, fakeRepository, makePost, makeUser } from './test_fixt
 
 jest.mock('../viewer/post_viewer', () => ({ openPostViewer: jest.fn(async () => {}) }));
 jest.mock('../thread/thread_sheet', () => ({ showThreadSheet: jest.fn(async () => {}) }));
+jest.mock('../reply/reply_sheet', () => ({ showReplySheet: jest.fn(async () => undefined) }));
 jest.mock('../share/share_sheet', () => ({ showShareSheet: jest.fn(async () => {}) }));
 jest.mock('../debate/debate_graph', () => ({ openDebateGraph: jest.fn(async () => {}) }));
 jest.mock('../post/post_menu', () => ({
@@ -46,6 +48,12 @@ describe('card actions of the app', () => {
     ],
     ['openGraph', (a) => a.openGraph(post), jest.mocked(openDebateGraph), [context, post]],
     [
+      'reply, with the author before the post',
+      (a) => a.reply?.(post, bob),
+      jest.mocked(showReplySheet),
+      [context, bob, post],
+    ],
+    [
       'openMenu with the follow flag',
       (a) => a.openMenu(post, bob, { authorIsFollowed: false }),
       jest.mocked(showItemMenu),
@@ -54,10 +62,6 @@ describe('card actions of the app', () => {
   ])('%s opens its flow from the context', (_name, act, flow, args) => {
     act(bound().actions);
     expect(flow).toHaveBeenCalledWith(...args);
-  });
-
-  it('offers no reply until the reply chooser exists', () => {
-    expect(bound().actions.reply).toBeUndefined();
   });
 
   it('likes through the controller: a tap toggles, a double tap only likes', () => {

@@ -27,6 +27,7 @@ import type { CardActions } from '../home/card_actions';
 import type { FeedController } from '../home/feed_controller';
 import type { FlowContext } from '../home/flow_context';
 import { snippetOf } from '../post/post_menu';
+import { showReplySheet } from '../reply/reply_sheet';
 import { VideoOffGlyph } from '../post/post_glyphs';
 import { buildThreadTree, replyCounter, type ThreadNode } from './thread_tree';
 
@@ -42,6 +43,7 @@ export async function showThreadSheet(
     ({ close }) => (
       <ThreadSheet
         postId={postId}
+        context={context}
         controller={controller}
         actions={actions}
         onClose={() => close()}
@@ -71,11 +73,14 @@ interface Target {
 
 export function ThreadSheet({
   postId,
+  context,
   controller,
   actions,
   onClose,
 }: {
   postId: string;
+  /** Where the sheet was opened from: the reply chooser opens from there too. */
+  context: FlowContext;
   controller: FeedController;
   actions: CardActions;
   onClose: () => void;
@@ -135,6 +140,13 @@ export function ThreadSheet({
     } finally {
       if (mounted.current) setSending(false);
     }
+  };
+
+  // the same target as a written reply; it stays chosen afterwards
+  const replyWithVideo = async () => {
+    if (root === undefined || targetAuthor === undefined) return;
+    await showReplySheet(context, targetAuthor, target?.post ?? root.post);
+    if (mounted.current) unawaited(reload());
   };
 
   let body;
@@ -218,6 +230,7 @@ export function ThreadSheet({
           sending={sending}
           error={sendError}
           onSend={() => unawaited(send())}
+          onReplyWithVideo={() => unawaited(replyWithVideo())}
         />
       ) : null}
     </View>
@@ -232,6 +245,7 @@ function Composer({
   sending,
   error,
   onSend,
+  onReplyWithVideo,
 }: {
   controller: FeedController;
   text: string;
@@ -240,6 +254,7 @@ function Composer({
   sending: boolean;
   error: string | undefined;
   onSend: () => void;
+  onReplyWithVideo: () => void;
 }) {
   const t = useTolvan();
   const me = useListenable(controller, (c) => c.me);
@@ -306,6 +321,12 @@ function Composer({
             Post
           </Text>
         </Pressable>
+        <IconButton34
+          testID="thread-reply-video"
+          tooltip="Reply with video"
+          icon="cam"
+          onTap={sending ? undefined : onReplyWithVideo}
+        />
       </View>
     </View>
   );

@@ -23,7 +23,7 @@ import { ReelFocus, ReelFocusScope, scrollViewport } from '../../ui/reel_focus';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
 import { useMounted } from '../../utils/use_mounted';
-import { CAN_RECORD_UPLOAD } from '../editor/record_upload';
+import { wayReady } from '../editor/create_flows';
 import { cardActionsFor } from '../home/card_actions';
 import { FeedItemCard } from '../home/feed_item_card';
 import { FeedRefreshControl } from '../home/feed_refresh_control';
@@ -137,7 +137,7 @@ function AnswersList({ focus }: { focus: ReelFocus }) {
               <LineGlyph paths={GLYPHS.check} size={18} color={t.forSide} />
               <Text style={[styles.answeredText, { color: t.forSide }]}>You answered this one</Text>
             </View>
-          ) : CAN_RECORD_UPLOAD ? (
+          ) : wayReady('record') ? (
             <Pressable
               testID="prompt-screen-answer"
               accessibilityRole="button"

@@ -11,9 +11,9 @@ import { BotTag } from '../../ui/post_kit/chips';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
-import { CAN_RECORD_UPLOAD } from '../editor/record_upload';
+import { wayReady } from '../editor/create_flows';
 import { useFlowContext } from '../home/flow_context';
-import { CAN_SHOW_REPLY_SHEET, showReplySheet } from '../reply/reply_sheet';
+import { showReplySheet } from '../reply/reply_sheet';
 import { answerTodaysQuestion, openPromptScreen } from './today_actions';
 import type { TodayController } from './today_controller';
 import type { DailyPrompt } from './today_repository';
@@ -98,7 +98,7 @@ function PromptCard({ prompt, controller }: { prompt: DailyPrompt; controller: T
             <LineGlyph paths={GLYPHS.check} size={16} color={t.forSide} />
             <Text style={[styles.answeredText, { color: t.forSide }]}>You answered</Text>
           </View>
-        ) : CAN_RECORD_UPLOAD ? (
+        ) : wayReady('record') ? (
           <Pressable
             testID="prompt-answer"
             accessibilityRole="button"
@@ -184,17 +184,15 @@ const WaitingTile = memo(function WaitingTile({
         <Text style={[styles.replyCount, { color: t.muted }]}>
           {replyCountLabel(post.replyCount)}
         </Text>
-        {CAN_SHOW_REPLY_SHEET ? (
-          <Pressable
-            testID={`waiting-reply-${post.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={`Reply to ${actor.username}`}
-            onPress={() => unawaited(reply())}
-            style={[styles.replyButton, { backgroundColor: t.accent }]}
-          >
-            <Text style={styles.replyText}>Reply</Text>
-          </Pressable>
-        ) : null}
+        <Pressable
+          testID={`waiting-reply-${post.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Reply to ${actor.username}`}
+          onPress={() => unawaited(reply())}
+          style={[styles.replyButton, { backgroundColor: t.accent }]}
+        >
+          <Text style={styles.replyText}>Reply</Text>
+        </Pressable>
       </View>
     </View>
   );

@@ -155,6 +155,7 @@ export function PostViewer({
           onDark
           onLike={() => actions.like(post)}
           onComment={() => actions.openThread(post, author)}
+          onReply={actions.reply === undefined ? undefined : () => actions.reply?.(post, author)}
           onSend={() => actions.share(post)}
           onGraph={() => actions.openGraph(post)}
         />
