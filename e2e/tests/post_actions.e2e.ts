@@ -394,7 +394,7 @@ describe('thread sheet', () => {
       async () => void (await openThread(page)),
       () => closeSheet(page),
     );
-    assert.equal(await sheet.getByRole('button', { name: 'Reply with video' }).count(), 0);
+    await (await openThread(page)).getByRole('button', { name: 'Reply with video' }).waitFor();
   });
 
   it('keeps a failed reply’s text, then posts it to the chosen reply', async () => {

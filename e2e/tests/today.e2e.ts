@@ -35,9 +35,9 @@ describe('daily prompt', () => {
       wanted.map((r) => r.query.limit),
       ['5'],
     );
-    // nothing to press that does nothing: recording and the reply chooser are not built yet
+    // nothing to press that does nothing: "Answer" records first, and recording is not built yet
     assert.equal(await page.getByTestId('prompt-answer').count(), 0);
-    assert.equal(await page.getByTestId('waiting-reply-p-week').count(), 0);
+    await strip.getByTestId('waiting-reply-p-week').waitFor();
   });
 
   it('keeps the header hidden when the prompt fails, and shows it once a refresh brings one', async () => {

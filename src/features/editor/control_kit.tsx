@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
     height: THUMB_RADIUS * 2,
     borderRadius: THUMB_RADIUS,
   },
-  readout: { width: 54, textAlign: 'right', fontSize: 12, fontWeight: '700' },
+  readout: { minWidth: 54, textAlign: 'right', fontSize: 12, fontWeight: '700' },
   iconChoice: {
     width: 44,
     height: 40,
