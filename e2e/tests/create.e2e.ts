@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { eventually, shot, useHarness, type Harness } from '../harness';
+import { expectSnack, slide } from './page_kit';
 
 const COMPOSE = '/api/posts/compose';
 const HELLO_RECIPE =
@@ -24,31 +25,6 @@ async function composed(h: Harness) {
 
 function recipeText(sent: Awaited<ReturnType<typeof composed>>[number]): string | undefined {
   return sent.multipart?.fields.find((f) => f.name === 'recipe')?.value;
-}
-
-/**
- * Taps a slider at a share of its track. A touch carries fractions of a pixel (a mouse click is
- * rounded to whole ones, too coarse for a 360° slider), so the tap is sent as one.
- */
-async function slide(page: Page, testId: string, share: number, want: string): Promise<void> {
-  const track = page.getByTestId(testId);
-  const box = (await track.boundingBox())!;
-  const point = { x: box.x + box.width * share, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  // the readout stands beside the track
-  await eventually(async () =>
-    assert.match(await track.locator('xpath=..').innerText(), new RegExp(want)),
-  );
-}
-
-async function expectSnack(page: Page, text: string): Promise<void> {
-  await eventually(async () => {
-    const shown = page.getByTestId('snack-bar-text').filter({ visible: true });
-    assert.equal((await shown.innerText({ timeout: 1000 })).trim(), text);
-  });
 }
 
 describe('a text post from the Upload tab', () => {

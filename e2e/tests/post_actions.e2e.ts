@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { eventually, shot, useHarness, type Harness } from '../harness';
+import { card } from './page_kit';
 
 // alice's own text reply to bob's video stands first; carol's video reply to it comes soon after.
 const OWN_REPLY = 'feed-card-r-cars-alice';
@@ -15,23 +16,6 @@ async function home(h: Harness): Promise<Page> {
   const page = await h.signedInPage('token-alice');
   await page.getByTestId(OWN_REPLY).waitFor();
   return page;
-}
-
-/** Scrolls the home list until the card is drawn and in view. */
-async function card(page: Page, testId: string): Promise<Locator> {
-  const found = page.getByTestId(testId);
-  await eventually(
-    async () => {
-      if ((await found.count()) === 0) {
-        await page.getByTestId('home-list').evaluate((el) => {
-          el.scrollTop += 600;
-        });
-      }
-      await found.scrollIntoViewIfNeeded({ timeout: 200 });
-    },
-    { timeoutMs: 15_000, intervalMs: 100 },
-  );
-  return found;
 }
 
 /** The menu of the card's own post (not of a parent embedded in it). */

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { eventually, shot, useHarness, type Harness } from '../harness';
 import type { RecordedRequest } from '../server/types';
+import { card, expectSnack, slide } from './page_kit';
 
 const COMPOSE = '/api/posts/compose';
 const BOB_VIDEO = 'feed-card-p-cars';
@@ -18,32 +19,6 @@ async function home(h: Harness): Promise<Page> {
   return page;
 }
 
-/** Scrolls the home list until the card is drawn and in view. */
-async function card(page: Page, testId: string): Promise<Locator> {
-  const found = page.getByTestId(testId);
-  await eventually(
-    async () => {
-      if ((await found.count()) === 0) {
-        await page.getByTestId('home-list').evaluate((el) => {
-          el.scrollTop += 600;
-        });
-      }
-      await found.scrollIntoViewIfNeeded({ timeout: 200 });
-    },
-    { timeoutMs: 15_000, intervalMs: 100 },
-  );
-  return found;
-}
-
-async function expectSnack(page: Page, want: RegExp | string): Promise<void> {
-  await eventually(async () => {
-    const shown = page.getByTestId('snack-bar-text').filter({ visible: true });
-    const text = (await shown.innerText({ timeout: 1000 })).trim();
-    if (typeof want === 'string') assert.equal(text, want);
-    else assert.match(text, want);
-  });
-}
-
 async function openChooser(page: Page, cardId = BOB_VIDEO): Promise<Locator> {
   const c = await card(page, cardId);
   await c.getByRole('button', { name: 'Reply', exact: true }).first().click();
@@ -54,20 +29,6 @@ async function openChooser(page: Page, cardId = BOB_VIDEO): Promise<Locator> {
 
 function fieldsOf(request: RecordedRequest): Record<string, string> {
   return Object.fromEntries((request.multipart?.fields ?? []).map((f) => [f.name, f.value]));
-}
-
-/** Taps a slider at a share of its track with a touch, which carries fractions of a pixel. */
-async function slide(page: Page, testId: string, share: number, want: string): Promise<void> {
-  const track = page.getByTestId(testId);
-  const box = (await track.boundingBox())!;
-  const point = { x: box.x + box.width * share, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await eventually(async () =>
-    assert.match(await track.locator('xpath=..').innerText(), new RegExp(want)),
-  );
 }
 
 type Files = string | { name: string; mimeType: string; buffer: Buffer };

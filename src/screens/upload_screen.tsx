@@ -91,7 +91,7 @@ export function UploadScreen({
       )}
       {wayReady('gallery') && (
         <Tile
-          testID="create-gallery"
+          testID="create-video"
           icon="video"
           title="Choose a video"
           subtitle="From your gallery, then trim it"

@@ -125,7 +125,7 @@ describe('UploadScreen', () => {
     expect(
       screen.getByText('Start a debate with your opinion, then let others answer it.'),
     ).toBeOnTheScreen();
-    for (const id of ['create-record', 'create-gallery', 'create-text', 'create-photos']) {
+    for (const id of ['create-record', 'create-video', 'create-text', 'create-photos']) {
       expect(screen.getByTestId(id)).toBeOnTheScreen();
     }
     fireEvent.press(screen.getByTestId('create-text'));
