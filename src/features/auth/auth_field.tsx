@@ -21,6 +21,7 @@ const FLOATING_LABEL_TOP = 8;
 const FLOAT_SHIFT = 8;
 const NOTE_LINES = 2;
 const ERROR_LINES = 3;
+const MULTILINE_MIN_HEIGHT = 96;
 
 export type AuthAutofillHint = NonNullable<TextInputProps['autoComplete']>;
 
@@ -45,6 +46,8 @@ export interface AuthFieldProps {
   /** Large centred digits for a one-time code. */
   codeStyle?: boolean;
   inputRef?: Ref<TextInput>;
+  /** Grows with its text and takes line breaks, for a statement or a description. */
+  multiline?: boolean;
 }
 
 /** A labelled filled text field with an error or note line under it. */
@@ -64,6 +67,7 @@ export function AuthField({
   fieldKey,
   codeStyle = false,
   inputRef,
+  multiline = false,
 }: AuthFieldProps) {
   const t = useTolvan();
   const [focused, setFocused] = useState(false);
@@ -127,6 +131,8 @@ export function AuthField({
             onSubmitted === undefined ? undefined : (e) => onSubmitted(e.nativeEvent.text)
           }
           maxLength={maxLength}
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : undefined}
           cursorColor={t.accent}
           selectionColor={t.accent}
           underlineColorAndroid="transparent"
@@ -139,6 +145,7 @@ export function AuthField({
               paddingHorizontal: PADDING + inset,
             },
             codeStyle ? styles.codeInput : styles.plainInput,
+            multiline && styles.multiline,
           ]}
         />
         {suffix !== undefined && suffix !== null ? (
@@ -176,6 +183,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   plainInput: {},
+  multiline: { minHeight: MULTILINE_MIN_HEIGHT },
   codeInput: {
     fontSize: 28,
     lineHeight: 34,

@@ -94,7 +94,9 @@ describe('RoomsRepository', () => {
     ['one unreadable room', { rooms: [roomJson(), { id: 'x' }] }, TypeError],
     ['"rooms" that is not a list', { rooms: {} }, TypeError],
   ])('fails the whole list on %s, and not as a server answer', async (_w, json, kind) => {
-    const error = await setup({ json }).repo.mine().catch((e: unknown) => e);
+    const error = await setup({ json })
+      .repo.mine()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     expect(error).not.toBeInstanceOf(ApiException);
   });
@@ -143,7 +145,12 @@ describe('RoomsRepository', () => {
   it.each([
     [
       'everything',
-      { name: 'N', motion: 'M', description: '  About  ', endsAt: new Date(Date.UTC(2026, 2, 7, 9)) },
+      {
+        name: 'N',
+        motion: 'M',
+        description: '  About  ',
+        endsAt: new Date(Date.UTC(2026, 2, 7, 9)),
+      },
       { name: 'N', motion: 'M', description: 'About', endsAt: '2026-03-07T09:00:00.000Z' },
     ],
     [
@@ -161,7 +168,10 @@ describe('RoomsRepository', () => {
   it('joins with the code as given', async () => {
     const { repo, sent } = setup({ json: { room: roomJson() } });
     await repo.join('ab12');
-    expect(sent[0]).toMatchObject({ url: 'https://api.test/api/rooms/join', body: { code: 'ab12' } });
+    expect(sent[0]).toMatchObject({
+      url: 'https://api.test/api/rooms/join',
+      body: { code: 'ab12' },
+    });
   });
 
   it('counts a close answered without a room as closed', async () => {
