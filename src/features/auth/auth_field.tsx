@@ -32,6 +32,8 @@ export interface AuthFieldProps {
   error?: string | null;
   /** Guidance under the field, hidden while an error shows. */
   note?: string | null;
+  /** How many lines the guidance may take before it is cut; 2 unless told. */
+  noteLines?: number;
   obscure?: boolean;
   /** Absent means the plain text keyboard. */
   keyboardType?: KeyboardTypeOptions;
@@ -57,6 +59,7 @@ export function AuthField({
   onChangeText,
   error,
   note,
+  noteLines = NOTE_LINES,
   obscure = false,
   keyboardType,
   autofillHints,
@@ -155,7 +158,7 @@ export function AuthField({
       {below !== null && below !== '' ? (
         <Text
           testID={fieldKey === undefined ? undefined : `${fieldKey}-${hasError ? 'error' : 'note'}`}
-          numberOfLines={hasError ? ERROR_LINES : NOTE_LINES}
+          numberOfLines={hasError ? ERROR_LINES : noteLines}
           style={[styles.below, { color: hasError ? t.danger : t.muted }]}
         >
           {below}

@@ -96,6 +96,7 @@ export function CreateRoomScreen() {
           value={motion}
           onChangeText={setMotion}
           note={MOTION_NOTE}
+          noteLines={4}
           error={fieldErrors.motion}
           fieldKey="room-motion"
           multiline

@@ -454,7 +454,7 @@ function Members({ room, members }: { room: Room; members: readonly User[] }) {
           <View
             key={m.id}
             testID="room-member-avatar"
-            style={[styles.avatar, { left: i * AVATAR_STEP, borderColor: t.bg }]}
+            style={[styles.avatar, { left: i * AVATAR_STEP - 2, borderColor: t.bg }]}
           >
             <TolvanAvatar user={m} size={AVATAR_SIZE} />
           </View>
@@ -489,8 +489,9 @@ const styles = StyleSheet.create({
   members: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: {
     position: 'absolute',
-    top: 0,
-    borderRadius: AVATAR_SIZE / 2,
+    top: -2,
+    borderWidth: 2,
+    borderRadius: AVATAR_SIZE / 2 + 2,
     overflow: 'hidden',
   },
   post: {
