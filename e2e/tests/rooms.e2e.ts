@@ -126,6 +126,40 @@ describe('debate rooms', () => {
     assert.equal(await page.getByTestId('room-screen').count(), 0);
   });
 
+  it('closes the form when the new room cannot be read, and the list says so after reloading', async () => {
+    await h.api.fault({ method: 'POST', path: '/api/rooms', status: 200, body: { ok: true } });
+    const page = await rooms();
+    const loadsBefore = await mineLoads();
+    await page.getByTestId('rooms-create').click();
+    await page.getByTestId('room-name').fill('Lunch club');
+    await page.getByTestId('room-create').click();
+    await page.getByTestId('create-room-screen').waitFor({ state: 'detached' });
+    await page
+      .getByTestId('snack-bar-text')
+      .getByText('The server sent an answer the app does not understand.')
+      .waitFor();
+    assert.equal(await mineLoads(), loadsBefore + 1);
+  });
+
+  it('files a composed post in a room of the person, and refuses a room of others', async () => {
+    const compose = async (roomId: string) => {
+      const form = new FormData();
+      form.set('recipe', '{}');
+      form.set('title', 'Attendance builds habits');
+      form.set('roomId', roomId);
+      return fetch(`${h.url}/api/posts/compose`, {
+        method: 'POST',
+        headers: { Authorization: 'Bearer token-alice' },
+        body: form,
+      });
+    };
+    const made = await compose('rm-friday');
+    assert.equal(made.status, 200);
+    const item = (await made.json()) as { post: { room?: unknown } };
+    assert.deepEqual(item.post.room, { id: 'rm-friday', name: 'Friday round' });
+    assert.equal((await compose('rm-town')).status, 400);
+  });
+
   it('joins by a trimmed code as typed, and keeps a ninth character out', async () => {
     const page = await rooms();
     await page.getByTestId('rooms-join').click();

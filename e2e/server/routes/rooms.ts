@@ -85,6 +85,24 @@ function memberRoom(
   return room;
 }
 
+/**
+ * The room a new post is made in, named by a compose form's "roomId": undefined when none is
+ * named, a text to refuse it with when it is no room of the viewer's or no longer takes posts.
+ */
+export function roomForPost(
+  state: ServerState,
+  viewer: PersonRecord,
+  roomId: string | undefined,
+): { id: string; name: string } | string | undefined {
+  if (roomId === undefined || roomId === '') return undefined;
+  const room = roomsStore(state).rooms.find((r) => r.id === roomId);
+  if (!room) return NO_ROOM;
+  if (!room.memberIds.includes(viewer.id)) return 'You are not in this room.';
+  settle(room);
+  if (room.status !== 'OPEN') return 'This room does not take posts now.';
+  return { id: room.id, name: room.name };
+}
+
 const fieldError = (ctx: RequestContext<unknown>, field: string, error: string) =>
   sendJson(ctx.res, 400, { error, field });
 
