@@ -405,7 +405,7 @@ describe('blocked accounts', () => {
     });
     const page = await blockedPage();
     await page.getByTestId('blocked-error').getByText('The list is resting.').waitFor();
-    await page.getByTestId('blocked-retry').click();
+    await page.getByTestId('try-again').click();
     await page
       .getByTestId('blocked-empty')
       .getByText('You have not blocked anyone.', { exact: false })

@@ -7,6 +7,7 @@ import {
   type JsonObject,
 } from '../../models/json';
 import { userFromJson, type User } from '../../models/user';
+import { MONTH_SHORT_NAMES } from '../auth/dob_dates';
 
 export type RoomStatus = 'upcoming' | 'open' | 'closed';
 
@@ -77,27 +78,12 @@ export function objectList<T>(value: unknown, key: string, read: (o: JsonObject)
   return value.filter(isJsonObject).map(read);
 }
 
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
 /** "Open until 7 Mar" or "Ended 7 Mar", the day taken in local time; absent without an end. */
 export function roomDateLine(room: Room): string | undefined {
   const end = room.endsAt;
   if (end === undefined) return undefined;
   const lead = room.status === 'closed' ? 'Ended ' : 'Open until ';
-  return `${lead}${end.getDate()} ${MONTHS[end.getMonth()]}`;
+  return `${lead}${end.getDate()} ${MONTH_SHORT_NAMES[end.getMonth()]}`;
 }
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;

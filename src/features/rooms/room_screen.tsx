@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -33,7 +33,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { CAN_OPEN_UPLOAD, openUploadFor } from '../editor/open_upload';
 import { cardActionsFor } from '../home/card_actions';
 import { FeedItemCard } from '../home/feed_item_card';
-import { FeedRefreshControl } from '../home/feed_refresh_control';
+import { useListRefresh } from '../home/use_list_refresh';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
 import { HomeCell } from '../home/home_feed_list';
 import { ON_ACCENT } from '../messages/page_states';
@@ -112,8 +112,7 @@ function RoomPage({ roomId, focus }: { roomId: string; focus: ReelFocus }) {
   const detail = useListenable(view, (v) => v.detail);
   const items = useListenable(view, (v) => v.items);
   const error = useListenable(view, (v) => v.error);
-  const [refreshing, setRefreshing] = useState(false);
-  const scrollTop = useRef(0);
+  const { noteScroll, refreshControl } = useListRefresh(() => view.load(), t.text);
 
   useEffect(() => {
     analytics?.track('room_opened');
@@ -189,20 +188,13 @@ function RoomPage({ roomId, focus }: { roomId: string; focus: ReelFocus }) {
     unawaited(view.load());
   };
 
-  const refresh = () => {
-    setRefreshing(true);
-    void view.load().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  };
-
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrollTop.current = e.nativeEvent.contentOffset.y;
+      noteScroll(e.nativeEvent.contentOffset.y);
       focus.setViewport(scrollViewport(e.nativeEvent));
       focus.scheduleUpdate();
     },
-    [focus],
+    [focus, noteScroll],
   );
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -258,14 +250,7 @@ function RoomPage({ roomId, focus }: { roomId: string; focus: ReelFocus }) {
         scrollEventThrottle={16}
         onLayout={onLayout}
         alwaysBounceVertical
-        refreshControl={
-          <FeedRefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            color={t.text}
-            atTop={() => scrollTop.current <= 0}
-          />
-        }
+        refreshControl={refreshControl}
         contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
       />
     );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePerPerson } from '../../main/per_person_context';
@@ -12,7 +12,7 @@ import { SnackBarScope, textBar } from '../../ui/snack_bar';
 import type { Dialogs } from '../../ui/tolvan_dialog';
 import { useListenable } from '../../utils/use_listenable';
 import { useMounted } from '../../utils/use_mounted';
-import { FeedRefreshControl } from '../home/feed_refresh_control';
+import { useListRefresh } from '../home/use_list_refresh';
 import { useFlowContext } from '../home/flow_context';
 import { useLatest } from '../messages/screen_hooks';
 import { ON_ACCENT } from '../messages/page_states';
@@ -78,8 +78,7 @@ function RoomsPage() {
   const [list] = useState(() => new RoomsList(repository));
   const rooms = useListenable(list, (l) => l.rooms);
   const error = useListenable(list, (l) => l.error);
-  const [refreshing, setRefreshing] = useState(false);
-  const scrollTop = useRef(0);
+  const { noteScroll, refreshControl } = useListRefresh(() => list.load(), t.text);
 
   useEffect(() => {
     unawaited(list.load());
@@ -122,13 +121,6 @@ function RoomsPage() {
     if (!mounted.current) return;
     if (result === UNREADABLE_ROOM) say(SHAPE_ERROR_MESSAGE);
     else if (result !== undefined) await open(result);
-  };
-
-  const refresh = () => {
-    setRefreshing(true);
-    void list.load().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
   };
 
   let below: ReactElement | null = null;
@@ -188,19 +180,10 @@ function RoomsPage() {
         </View>
       }
       ItemSeparatorComponent={Gap}
-      onScroll={(e) => {
-        scrollTop.current = e.nativeEvent.contentOffset.y;
-      }}
+      onScroll={(e) => noteScroll(e.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
       alwaysBounceVertical
-      refreshControl={
-        <FeedRefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          color={t.text}
-          atTop={() => scrollTop.current <= 0}
-        />
-      }
+      refreshControl={refreshControl}
       contentContainerStyle={styles.content}
     />
   );

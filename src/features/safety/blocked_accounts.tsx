@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOptionalPerPerson } from '../../main/per_person_context';
 import type { User } from '../../models/user';
@@ -9,12 +9,12 @@ import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { PageScaffold } from '../../ui/page_scaffold';
-import { BotTag } from '../../ui/post_kit/chips';
+import { PersonNames } from '../../ui/person_names';
 import { SettingsRow } from '../../ui/settings_row';
 import { SnackBarScope, textBar, useSnackBar } from '../../ui/snack_bar';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { useListenable } from '../../utils/use_listenable';
-import { ON_ACCENT } from '../messages/page_states';
+import { ErrorBody, Spinner } from '../messages/page_states';
 import { BlockedAccountsModel } from './blocked_accounts_model';
 
 export const NOBODY_BLOCKED =
@@ -68,27 +68,10 @@ function BlockedList() {
 
   if (error !== undefined) {
     return (
-      <View testID="blocked-error" style={styles.centre}>
-        <Text style={[styles.centred, { color: t.muted }]}>{error}</Text>
-        <Pressable
-          testID="blocked-retry"
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={() => unawaited(model.load())}
-          style={[styles.filled, { backgroundColor: t.accent }]}
-        >
-          <Text style={[styles.filledText, { color: ON_ACCENT }]}>Try again</Text>
-        </Pressable>
-      </View>
+      <ErrorBody testID="blocked-error" text={error} onRetry={() => unawaited(model.load())} />
     );
   }
-  if (people === undefined) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="blocked-loading" color={t.muted} />
-      </View>
-    );
-  }
+  if (people === undefined) return <Spinner testID="blocked-loading" />;
   if (people.length === 0) {
     return (
       <View style={styles.centre}>
@@ -115,17 +98,7 @@ function BlockedRow({ person, model }: { person: User; model: BlockedAccountsMod
   return (
     <View testID={`blocked-${person.id}`} style={styles.row}>
       <TolvanAvatar user={person} size={44} />
-      <View style={styles.names}>
-        <View style={styles.title}>
-          <Text numberOfLines={1} style={[styles.username, { color: t.text }]}>
-            {person.username}
-          </Text>
-          {person.isBot ? <BotTag /> : null}
-        </View>
-        <Text numberOfLines={1} style={[styles.fullName, { color: t.muted }]}>
-          {person.fullName}
-        </Text>
-      </View>
+      <PersonNames user={person} />
       <Pressable
         testID={`unblock-${person.id}`}
         accessibilityRole="button"
@@ -160,10 +133,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  names: { flex: 1, minWidth: 0 },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  username: { flexShrink: 1, fontSize: 15.5, fontWeight: '700' },
-  fullName: { fontSize: 13.5, marginTop: 2 },
   outlined: {
     borderWidth: 1,
     borderRadius: 18,
