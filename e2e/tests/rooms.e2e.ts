@@ -192,11 +192,30 @@ describe('debate rooms', () => {
     await page.getByTestId('join-dialog').waitFor({ state: 'detached' });
     assert.equal((await h.api.requests({ path: '/api/rooms/join' })).length, 0);
 
+    const loadsBefore = await mineLoads();
     await page.getByTestId('rooms-join').click();
     await page.getByTestId('join-code').fill('zz99');
     await page.getByTestId('join-code').press('Enter');
     await page.getByTestId('snack-bar-text').getByText('No room has that code.').waitFor();
     assert.equal(await page.getByTestId('room-screen').count(), 0);
+    // reloaded whatever the outcome
+    await eventually(async () => assert.equal(await mineLoads(), loadsBefore + 1));
+  });
+
+  it('says so when the clipboard refuses the code, and claims no copy', async () => {
+    const page = await room('rm-friday');
+    // a string, so the bundler's helpers stay out of the page
+    await page.evaluate(`
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: () => Promise.reject(new Error('denied')) },
+      });
+      document.execCommand = () => {
+        throw new Error('denied');
+      };
+    `);
+    await page.getByTestId('room-copy-code').click();
+    await page.getByTestId('snack-bar-text').getByText('Could not copy. Try again.').waitFor();
   });
 
   it('shows the motion, its dates, standing, members and opinions, copies the code and counts the opening', async () => {
