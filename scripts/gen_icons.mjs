@@ -41,6 +41,15 @@ const NAMES = [
   'shield',
   'sides',
   'video',
+  'share',
+  'settings',
+  'sparkle',
+  'tree',
+  'bookmark',
+  'text_fields',
+  'fact_check',
+  'error',
+  'mind',
 ];
 
 const files = readdirSync(iconDir)

@@ -25,6 +25,11 @@ export const PublicLinks = {
     return `${learnedBase ?? apiBase()}/p/${encodeURIComponent(wellFormed(postId))}`;
   },
 
+  /** A person's public page; the username is one encoded segment. */
+  profile(username: string): string {
+    return `${learnedBase ?? apiBase()}/u/${encodeURIComponent(wellFormed(username))}`;
+  },
+
   /** Forgets the learned base (a new process starts without one). */
   forget(): void {
     learnedBase = null;

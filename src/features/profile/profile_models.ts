@@ -25,8 +25,8 @@ export interface UserCredibility {
   readonly score?: number;
   readonly analyzedVideos: number;
   readonly totalClaims: number;
-  /** Verdict label to count, in the server's key order. */
-  readonly verdictDistribution: ReadonlyMap<string, number>;
+  /** (verdict label, count) in the server's key order; plain pairs, so a page's params can hold them. */
+  readonly verdictDistribution: readonly (readonly [string, number])[];
   /** Enough claims were assessed for the score to count. */
   readonly sufficient: boolean;
 }
@@ -94,7 +94,7 @@ export const ZERO_CREDIBILITY: UserCredibility = Object.freeze({
   score: undefined,
   analyzedVideos: 0,
   totalClaims: 0,
-  verdictDistribution: new Map<string, number>(),
+  verdictDistribution: Object.freeze([]),
   sufficient: false,
 });
 
@@ -122,16 +122,16 @@ export const isEmptyPersonality = (p: Personality) =>
   !hasKeywords(p) && !hasSummary(p) && !hasInterests(p);
 
 export function credibilityFromJson(o: JsonObject): UserCredibility {
-  const distribution = new Map<string, number>();
   const raw = optObject(o, 'verdictDistribution');
-  if (raw !== undefined) {
-    for (const label of Object.keys(raw)) distribution.set(label, int(raw, label));
-  }
+  const distribution =
+    raw === undefined
+      ? []
+      : Object.keys(raw).map((label) => Object.freeze([label, int(raw, label)] as const));
   return Object.freeze({
     score: optNumber(o, 'score'),
     analyzedVideos: intOr0(o, 'analyzedVideos'),
     totalClaims: intOr0(o, 'totalClaims'),
-    verdictDistribution: distribution,
+    verdictDistribution: Object.freeze(distribution),
     sufficient: flag(o, 'sufficient'),
   });
 }

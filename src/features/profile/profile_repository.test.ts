@@ -53,7 +53,7 @@ describe('reading a profile', () => {
     );
     expect(p.followerCount).toBe(12);
     expect(p.credibility.totalClaims).toBe(4);
-    expect([...p.credibility.verdictDistribution]).toEqual([
+    expect(p.credibility.verdictDistribution).toEqual([
       ['True', 3],
       ['False', 1],
       ['Misleading', 0],

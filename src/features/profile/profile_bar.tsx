@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSafeAreaInsets } from '../../platform/safe_area';
+import { useTolvan } from '../../theme/theme_provider';
+import { TolvanIcon } from '../../ui/tolvan_icon';
+
+/** The flat title bar of the profile pages: back (or close), a title, an optional second line and actions. */
+export function ProfileBar({
+  title,
+  subtitle,
+  onBack,
+  closeIcon = false,
+  actions,
+}: {
+  title: string;
+  subtitle?: string;
+  /** Absent: no back button (the Account tab's own profile). */
+  onBack?: () => void;
+  closeIcon?: boolean;
+  actions?: ReactNode;
+}) {
+  const t = useTolvan();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: t.bg, borderBottomColor: t.border }]}
+    >
+      {onBack !== undefined ? (
+        <Pressable
+          testID={closeIcon ? 'page-close' : 'page-back'}
+          accessibilityRole="button"
+          accessibilityLabel={closeIcon ? 'Close' : 'Back'}
+          hitSlop={8}
+          onPress={onBack}
+          style={styles.icon}
+        >
+          <TolvanIcon name={closeIcon ? 'close' : 'back'} size={24} color={t.text} />
+        </Pressable>
+      ) : (
+        <View style={styles.gap} />
+      )}
+      <View style={styles.titles}>
+        <Text testID="page-title" numberOfLines={1} style={[styles.title, { color: t.text }]}>
+          {title}
+        </Text>
+        {subtitle !== undefined ? (
+          <Text numberOfLines={1} style={[styles.subtitle, { color: t.muted }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {actions}
+    </View>
+  );
+}
+
+/** An icon button of a title bar. */
+export function BarIcon({
+  name,
+  label,
+  testID,
+  onPress,
+}: {
+  name: 'share' | 'settings' | 'more';
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const t = useTolvan();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.icon}
+    >
+      <TolvanIcon name={name} size={22} color={t.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+  },
+  icon: { padding: 8 },
+  gap: { width: 8 },
+  titles: { flex: 1, marginLeft: 4 },
+  title: { fontSize: 18, fontWeight: '700' },
+  subtitle: { fontSize: 13 },
+});
