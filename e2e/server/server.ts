@@ -12,6 +12,7 @@ import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
 import { onboardingRoutes } from './routes/onboarding';
 import { postRoutes } from './routes/posts';
+import { profileRoutes } from './routes/profiles';
 import { reelsRoutes } from './routes/reels';
 import { signupRoutes } from './routes/signup';
 import { userRoutes } from './routes/users';
@@ -44,6 +45,7 @@ export function buildRouter(): Router {
   captionRoutes(router);
   reelsRoutes(router);
   userRoutes(router);
+  profileRoutes(router);
   mediaRoutes(router);
   controlRoutes(router);
   return router;

@@ -6,6 +6,13 @@ import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
+import type { UserCredibility, UserProfile } from '../features/profile/profile_models';
+import {
+  CredibilityPage,
+  FollowListPage,
+  ProfileEditPage,
+  ProfilePage,
+} from '../features/profile/profile_routes';
 import { ViewBoundary } from '../services/app_errors';
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
@@ -20,6 +27,14 @@ export type RootStackParams = {
   legal: { doc: LegalDoc };
   /** A bottom sheet; screens pushed from it stand above it. */
   sheet: SheetRouteParams;
+  /** A person's page. */
+  profile: { userId: string; username?: string };
+  /** One's own profile to edit; completes with true when saved. */
+  profileEdit: { profile: UserProfile; pageId?: string };
+  /** The followers or the followed people of a person. */
+  followList: { userId: string; username: string; list: 'followers' | 'following' };
+  /** The credibility estimate shown on a profile. */
+  credibility: { credibility: UserCredibility };
 };
 
 /**
@@ -32,10 +47,18 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   signup: 'signup',
   legal: 'legal/:doc',
   sheet: 'sheet',
+  profile: 'profile/:userId',
+  profileEdit: 'profile-edit',
+  followList: 'profile/:userId/:list/:username',
+  credibility: 'credibility',
 };
 
 /** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
-export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set(['sheet']);
+export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
+  'sheet',
+  'profileEdit',
+  'credibility',
+]);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -71,6 +94,10 @@ function LegalPage({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) 
 const GateRoute = bounded(GateScreen);
 const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
+const ProfileRoute = bounded(ProfilePage);
+const ProfileEditRoute = bounded(ProfileEditPage);
+const FollowListRoute = bounded(FollowListPage);
+const CredibilityRoute = bounded(CredibilityPage);
 
 export function RootStack() {
   return (
@@ -79,6 +106,10 @@ export function RootStack() {
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="legal" component={LegalRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
+      <Stack.Screen name="profile" component={ProfileRoute} />
+      <Stack.Screen name="profileEdit" component={ProfileEditRoute} />
+      <Stack.Screen name="followList" component={FollowListRoute} />
+      <Stack.Screen name="credibility" component={CredibilityRoute} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,7 @@
 import { authed } from '../guard';
 import { sendError, sendJson } from '../http';
 import type { Router } from '../router';
+import { personById } from './profiles';
 
 export function userRoutes(router: Router): void {
   for (const on of [true, false]) {
@@ -10,7 +11,7 @@ export function userRoutes(router: Router): void {
       method,
       '/api/users/:id/follow',
       authed(({ res, params, state }, viewer) => {
-        const other = state.people.get(params.id);
+        const other = personById(state, params.id);
         if (!other) return sendError(res, 404, 'This person is no longer here.');
         if (other.id === viewer.id) return sendError(res, 400, 'You cannot follow yourself.');
         if (
@@ -28,7 +29,7 @@ export function userRoutes(router: Router): void {
       method,
       '/api/users/:id/block',
       authed(({ res, params, state }, viewer) => {
-        const other = state.people.get(params.id);
+        const other = personById(state, params.id);
         if (!other) return sendError(res, 404, 'This person is no longer here.');
         if (other.id === viewer.id) return sendError(res, 400, 'You cannot block yourself.');
         state.setBlocked(viewer.id, other.id, on);

@@ -24,7 +24,10 @@ export function ProfileBar({
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.bar, { paddingTop: insets.top, backgroundColor: t.bg, borderBottomColor: t.border }]}
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, backgroundColor: t.bg, borderBottomColor: t.border },
+      ]}
     >
       {onBack !== undefined ? (
         <Pressable

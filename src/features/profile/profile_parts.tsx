@@ -28,7 +28,13 @@ export interface HeaderActions {
   readonly onEdit: () => void;
 }
 
-export function ProfileHeader({ profile, actions }: { profile: UserProfile; actions: HeaderActions }) {
+export function ProfileHeader({
+  profile,
+  actions,
+}: {
+  profile: UserProfile;
+  actions: HeaderActions;
+}) {
   const t = useTolvan();
   const bio = profile.bio;
   return (
@@ -155,7 +161,10 @@ export function PersonalitySection({ personality }: { personality: Personality }
             <Text
               key={`${i}-${k}`}
               testID="keyword-pill"
-              style={[styles.pill, { color: t.accent, backgroundColor: withOpacity(t.accent, 0.1) }]}
+              style={[
+                styles.pill,
+                { color: t.accent, backgroundColor: withOpacity(t.accent, 0.1) },
+              ]}
             >
               {k}
             </Text>
@@ -237,7 +246,10 @@ export function ContributionOverview({ contributions: c }: { contributions: Cont
   ).filter(([n]) => n > 0);
   if (entries.length === 0) return null;
   return (
-    <View testID="contributions" style={[styles.card, styles.contribRow, { borderColor: t.border }]}>
+    <View
+      testID="contributions"
+      style={[styles.card, styles.contribRow, { borderColor: t.border }]}
+    >
       {entries.map(([n, label], i) => (
         <Fragment key={label}>
           {i > 0 ? <View style={[styles.divider, { backgroundColor: t.border }]} /> : null}

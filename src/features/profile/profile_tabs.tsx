@@ -45,7 +45,12 @@ export function ContentTabs({
   return (
     <View style={styles.tabs}>
       <View style={[styles.tabRow, { borderBottomColor: t.border }]}>
-        <TabButton label="Posts" testID="tab-posts" selected={tab === 0} onPress={() => setTab(0)} />
+        <TabButton
+          label="Posts"
+          testID="tab-posts"
+          selected={tab === 0}
+          onPress={() => setTab(0)}
+        />
         {profile.isMe ? (
           <TabButton
             label="Saved"
@@ -125,7 +130,12 @@ function VideosGrid({ controller, flow }: { controller: ProfileController; flow:
   const [width, setWidth] = useState(0);
 
   if (videos.length === 0) {
-    if (status === 'loading') return <Centre><ActivityIndicator color={t.muted} /></Centre>;
+    if (status === 'loading')
+      return (
+        <Centre>
+          <ActivityIndicator color={t.muted} />
+        </Centre>
+      );
     if (status === 'error') {
       return (
         <Centre>
@@ -230,7 +240,13 @@ function VideoTile({
   );
 }
 
-function SavedTreesList({ controller, flow }: { controller: ProfileController; flow: FlowContext }) {
+function SavedTreesList({
+  controller,
+  flow,
+}: {
+  controller: ProfileController;
+  flow: FlowContext;
+}) {
   const t = useTolvan();
   const bookmarks = useListenable(controller, (c) => c.bookmarks);
   const failed = useListenable(controller, (c) => c.bookmarksFailed);
@@ -249,7 +265,11 @@ function SavedTreesList({ controller, flow }: { controller: ProfileController; f
         </Centre>
       );
     }
-    return <Centre><ActivityIndicator color={t.muted} /></Centre>;
+    return (
+      <Centre>
+        <ActivityIndicator color={t.muted} />
+      </Centre>
+    );
   }
   if (bookmarks.length === 0) {
     return (
@@ -357,7 +377,13 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 8 },
   small: { fontSize: 12 },
   rowDivider: { height: 1 },
-  savedRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
+  savedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 12,
+  },
   savedCover: {
     width: 50,
     height: 50,
