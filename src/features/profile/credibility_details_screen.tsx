@@ -12,7 +12,7 @@ import {
   verdictCountText,
   verdictShare,
 } from './profile_numbers';
-import { ProfileBar } from './profile_bar';
+import { PageHeader } from '../../ui/page_header';
 import { ScoreRing } from './score_ring';
 
 /** A short stub of arc, so an unrated ring still reads as a ring. */
@@ -34,7 +34,7 @@ export function CredibilityDetailsScreen({
   const lastLabel = entries.length > 0 ? entries[entries.length - 1][0] : undefined;
   return (
     <View testID="credibility-screen" style={[styles.page, { backgroundColor: t.bg }]}>
-      <ProfileBar title="Credibility Assessment" onBack={onBack} />
+      <PageHeader title="Credibility Assessment" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.card, styles.summary, { borderColor: t.border }]}>
           <ScoreRing

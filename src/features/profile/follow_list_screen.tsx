@@ -8,7 +8,7 @@ import { BotTag } from '../../ui/post_kit/chips';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { useListenable } from '../../utils/use_listenable';
 import { FollowListController } from './follow_list_controller';
-import { ProfileBar } from './profile_bar';
+import { PageHeader } from '../../ui/page_header';
 import type { FollowEntry } from './profile_models';
 import { ProfileRepository } from './profile_repository';
 
@@ -100,7 +100,7 @@ export function FollowListScreen({
 
   return (
     <View testID="follow-screen" style={[styles.page, { backgroundColor: t.bg }]}>
-      <ProfileBar
+      <PageHeader
         title={followers ? 'Followers' : 'Following'}
         subtitle={`@${username}`}
         onBack={onBack}

@@ -16,7 +16,7 @@ import { useTolvan } from '../../theme/theme_provider';
 import { SnackBarScope } from '../../ui/snack_bar';
 import { PersonalityEditor, type PersonalityValues } from './personality_editor';
 import { summaryToSend } from './personality_rules';
-import { ProfileBar } from './profile_bar';
+import { PageHeader } from '../../ui/page_header';
 import type { UserProfile } from './profile_models';
 import { ProfileRepository } from './profile_repository';
 
@@ -100,7 +100,7 @@ function EditBody({
   const field = { borderColor: t.border, color: t.text };
   return (
     <View testID="profile-edit" style={[styles.page, { backgroundColor: t.bg }]}>
-      <ProfileBar
+      <PageHeader
         title="Edit Profile"
         onBack={onClose}
         closeIcon

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import type { NativeStackScreenProps } from '../../platform/navigation';
 import { StackActions } from '../../platform/navigation';
 import type { RootStackParams } from '../../main/root_stack';
-import { usePageCompletion } from '../../ui/page_result';
+import { usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
 import { CredibilityDetailsScreen } from './credibility_details_screen';
 import { FollowListScreen } from './follow_list_screen';
 import { ProfileEditScreen } from './profile_edit_screen';
@@ -32,6 +32,7 @@ export function ProfilePage({ navigation, route }: Props<'profile'>) {
 }
 
 export function ProfileEditPage({ navigation, route }: Props<'profileEdit'>) {
+  useSettleWhenRemoved();
   const complete = usePageCompletion<boolean>();
   const profile = route.params?.profile;
   useLeaveWithout(profile === undefined, navigation);

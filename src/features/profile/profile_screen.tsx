@@ -14,7 +14,7 @@ import { useListenable } from '../../utils/use_listenable';
 import { FeedRefreshControl } from '../home/feed_refresh_control';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
 import { blockPersonFlow } from '../safety/safety_flows';
-import { BarIcon, ProfileBar } from './profile_bar';
+import { BarIcon, PageHeader } from '../../ui/page_header';
 import { ProfileController } from './profile_controller';
 import { isEmptyPersonality, type UserProfile } from './profile_models';
 import {
@@ -72,7 +72,7 @@ function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScree
     flow.snackBar?.show({ message, durationMs: SNACK_MS, persist: false });
 
   const bar = (shown: UserProfile | undefined) => (
-    <ProfileBar
+    <PageHeader
       title={shown !== undefined ? shown.user.username : (username ?? '')}
       onBack={onClose}
       actions={

@@ -1,12 +1,15 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSafeAreaInsets } from '../../platform/safe_area';
-import { useTolvan } from '../../theme/theme_provider';
-import { TolvanIcon } from '../../ui/tolvan_icon';
+import { useSafeAreaInsets } from '../platform/safe_area';
+import { useTolvan } from '../theme/theme_provider';
+import { TolvanIcon } from './tolvan_icon';
 
-/** The flat title bar of the profile pages: back (or close), a title, an optional second line and actions. */
-export function ProfileBar({
+/**
+ * The title bar of a pushed page: back (or close), the title, an optional second line and actions
+ * at the end.
+ */
+export function PageHeader({
   title,
   subtitle,
   onBack,
@@ -44,7 +47,12 @@ export function ProfileBar({
         <View style={styles.gap} />
       )}
       <View style={styles.titles}>
-        <Text testID="page-title" numberOfLines={1} style={[styles.title, { color: t.text }]}>
+        <Text
+          testID="page-title"
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { color: t.text }]}
+        >
           {title}
         </Text>
         {subtitle !== undefined ? (
@@ -89,11 +97,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 52,
+    minHeight: 56,
     paddingHorizontal: 8,
     borderBottomWidth: 1,
   },
-  icon: { padding: 8 },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 8 },
   titles: { flex: 1, marginLeft: 4 },
   title: { fontSize: 18, fontWeight: '700' },
