@@ -1,21 +1,25 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { HiddenVideosTile } from '../features/post/hidden_videos_screen';
+import { ProfileScreen } from '../features/profile/profile_screen';
+import { useAppObjects } from '../main/app_objects';
 import { useTolvan } from '../theme/theme_provider';
-import { PlaceholderPage } from '../ui/placeholder_page';
+import { useListenable } from '../utils/use_listenable';
 
-// Placeholder page: the real Account page arrives with its feature; until its settings exist,
-// the hidden videos row stands here.
+/** The Account tab: the signed-in person's own profile, once the session knows who that is. */
 export function AccountScreen() {
   const t = useTolvan();
-  return (
-    <View style={[styles.page, { backgroundColor: t.bg }]}>
-      <View style={styles.page}>
-        <PlaceholderPage title="Account" testID="account-placeholder" />
+  const { session } = useAppObjects();
+  const me = useListenable(session, (s) => s.user?.id);
+  if (me === undefined) {
+    return (
+      <View style={[styles.page, { backgroundColor: t.bg }]}>
+        <ActivityIndicator color={t.muted} />
       </View>
-      <HiddenVideosTile />
-    </View>
-  );
+    );
+  }
+  return <ProfileScreen key={me} userId={me} />;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

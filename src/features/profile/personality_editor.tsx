@@ -209,6 +209,7 @@ export function PersonalityEditor({
         accessibilityRole="checkbox"
         accessibilityLabel="Publish this summary on my public profile"
         accessibilityState={{ checked: approved }}
+        aria-checked={approved}
         onPress={() => {
           setApproved(!approved);
           report({ summaryApproved: !approved });
