@@ -27,7 +27,10 @@ export const PublicLinks = {
 
   /** A person's public page; the username is one encoded segment. */
   profile(username: string): string {
-    return `${learnedBase ?? apiBase()}/u/${encodeURIComponent(wellFormed(username))}`;
+    const segment = encodeURIComponent(wellFormed(username));
+    // "." and ".." would be read as steps of the path, not as a name
+    const safe = segment === '.' || segment === '..' ? segment.replace(/\./g, '%2E') : segment;
+    return `${learnedBase ?? apiBase()}/u/${safe}`;
   },
 
   /** Forgets the learned base (a new process starts without one). */
