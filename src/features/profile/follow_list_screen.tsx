@@ -5,6 +5,7 @@ import { useAppObjects } from '../../main/app_objects';
 import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { BotTag } from '../../ui/post_kit/chips';
+import { TextButton } from '../../ui/text_button';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { useListenable } from '../../utils/use_listenable';
 import { FollowListController } from './follow_list_controller';
@@ -53,15 +54,11 @@ export function FollowListScreen({
         <Text testID="follow-error" style={{ color: t.muted, textAlign: 'center' }}>
           {error}
         </Text>
-        <Pressable
+        <TextButton
+          label="Retry"
           testID="follow-retry"
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
           onPress={() => unawaited(controller.loadInitial())}
-          style={styles.retry}
-        >
-          <Text style={{ color: t.accent, fontWeight: '600' }}>Retry</Text>
-        </Pressable>
+        />
       </Centre>
     );
   } else if (rows.length === 0) {
@@ -179,7 +176,6 @@ function Centre({ children }: { children: React.ReactNode }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  retry: { paddingHorizontal: 12, paddingVertical: 8 },
   listContent: { paddingVertical: 8 },
   divider: { height: 1 },
   row: {

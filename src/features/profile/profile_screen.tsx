@@ -9,6 +9,7 @@ import { PublicLinks } from '../../services/public_links';
 import { useTolvan } from '../../theme/theme_provider';
 import { pushForResult } from '../../ui/page_result';
 import { SnackBarScope, type SnackBarHost } from '../../ui/snack_bar';
+import { TextButton } from '../../ui/text_button';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
 import { FeedRefreshControl } from '../home/feed_refresh_control';
@@ -171,15 +172,11 @@ function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScree
             <Text testID="profile-error" style={[styles.errorText, { color: t.muted }]}>
               {error ?? 'Could not load profile.'}
             </Text>
-            <Pressable
+            <TextButton
+              label="Retry"
               testID="profile-retry"
-              accessibilityRole="button"
-              accessibilityLabel="Retry"
               onPress={() => unawaited(controller.load())}
-              style={styles.retry}
-            >
-              <Text style={[styles.retryText, { color: t.accent }]}>Retry</Text>
-            </Pressable>
+            />
           </>
         ) : (
           <ActivityIndicator testID="profile-loading" color={t.muted} />
@@ -269,8 +266,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { textAlign: 'center', fontSize: 14 },
-  retry: { paddingHorizontal: 12, paddingVertical: 8 },
-  retryText: { fontSize: 14, fontWeight: '600' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   menu: {
     position: 'absolute',

@@ -7,6 +7,7 @@ import { NetworkImage } from '../../platform/network_image';
 import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { StanceChip } from '../../ui/post_kit/chips';
+import { TextButton } from '../../ui/text_button';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
 import { openDebateGraph } from '../debate/debate_graph';
@@ -95,29 +96,6 @@ function TabButton({
     >
       <Text style={[styles.tabLabel, { color: selected ? t.text : t.muted }]}>{label}</Text>
       <View style={[styles.underline, { backgroundColor: selected ? t.text : 'transparent' }]} />
-    </Pressable>
-  );
-}
-
-function TextButton({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
-  const t = useTolvan();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.textButton}
-    >
-      <Text style={[styles.textButtonLabel, { color: t.accent }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -372,8 +350,6 @@ const styles = StyleSheet.create({
   },
   replyCount: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   footer: { alignItems: 'center', paddingVertical: 12 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
-  textButtonLabel: { fontSize: 14, fontWeight: '600' },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, gap: 8 },
   small: { fontSize: 12 },
   rowDivider: { height: 1 },
