@@ -14,14 +14,21 @@ export function PageHeader({
   subtitle,
   onBack,
   closeIcon = false,
-  actions,
+  backTestID = closeIcon ? 'page-close' : 'page-back',
+  heavyTitle = false,
+  action,
 }: {
   title: string;
   subtitle?: string;
-  /** Absent: no back button (the Account tab's own profile). */
+  /** Absent: no back button (a tab's own page). */
   onBack?: () => void;
+  /** A close cross instead of the back arrow. */
   closeIcon?: boolean;
-  actions?: ReactNode;
+  backTestID?: string;
+  /** The documents' weight 800 instead of 700. */
+  heavyTitle?: boolean;
+  /** Buttons at the end of the bar. */
+  action?: ReactNode;
 }) {
   const t = useTolvan();
   const insets = useSafeAreaInsets();
@@ -34,7 +41,7 @@ export function PageHeader({
     >
       {onBack !== undefined ? (
         <Pressable
-          testID={closeIcon ? 'page-close' : 'page-back'}
+          testID={backTestID}
           accessibilityRole="button"
           accessibilityLabel={closeIcon ? 'Close' : 'Back'}
           hitSlop={8}
@@ -51,7 +58,7 @@ export function PageHeader({
           testID="page-title"
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { color: t.text }]}
+          style={[styles.title, heavyTitle && styles.heavy, { color: t.text }]}
         >
           {title}
         </Text>
@@ -61,7 +68,7 @@ export function PageHeader({
           </Text>
         ) : null}
       </View>
-      {actions}
+      {action}
     </View>
   );
 }
@@ -105,5 +112,6 @@ const styles = StyleSheet.create({
   gap: { width: 8 },
   titles: { flex: 1, marginLeft: 4 },
   title: { fontSize: 18, fontWeight: '700' },
+  heavy: { fontWeight: '800' },
   subtitle: { fontSize: 13 },
 });

@@ -104,7 +104,7 @@ function EditBody({
         title="Edit Profile"
         onBack={onClose}
         closeIcon
-        actions={
+        action={
           saving ? (
             <ActivityIndicator
               testID="save-spinner"

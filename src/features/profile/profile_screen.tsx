@@ -76,7 +76,7 @@ function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScree
     <PageHeader
       title={shown !== undefined ? shown.user.username : (username ?? '')}
       onBack={onClose}
-      actions={
+      action={
         shown !== undefined ? (
           <ProfileActions
             profile={shown}
