@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { eventually, shot, useHarness, type Harness } from '../harness';
+import { expectInView, openPlayingFeed } from '../reels_kit';
 
 async function ownProfile(h: Harness): Promise<Page> {
   const page = await h.signedInPage('token-alice');
@@ -259,5 +260,64 @@ describe("another person's profile", () => {
     await list.getByTestId('follow-row-u-dan').waitFor();
     await page.goBack();
     await page.getByTestId('profile-u-bob').getByTestId('profile-name').waitFor();
+  });
+});
+
+describe('profiles from the reels, and blocking', () => {
+  const h = useHarness({ fakeMedia: true });
+
+  it('opens the author of a reel, follows with +1, and blocks with Undo back on the pager', async () => {
+    const page = await openPlayingFeed(h);
+    await page.keyboard.press('ArrowDown');
+    await expectInView(page, 'reel-1');
+    await page.getByTestId('reel-page-reel-1').getByTestId('reel-author').click();
+    const erin = page.getByTestId('profile-u-erin');
+    await erin.getByTestId('profile-name').waitFor();
+    assert.equal(await erin.getByTestId('stat-followers-count').innerText(), '3');
+    await erin.getByTestId('profile-follow').click();
+    await eventually(async () =>
+      assert.equal(await erin.getByTestId('stat-followers-count').innerText(), '4'),
+    );
+
+    await erin.getByTestId('profile-menu').click();
+    await erin.getByTestId('profile-menu-block').click();
+    await page.getByText('Block @erin?').waitFor();
+    await page.getByTestId('confirm-block').click();
+    await eventually(async () => assert.equal(await erin.count(), 0));
+    await eventually(async () => assert.equal(await text(page, 'snack-bar-text'), 'Blocked @erin'));
+    await page.getByTestId('snack-bar-action').last().click();
+    await eventually(async () =>
+      assert.equal(
+        (await h.api.requests({ method: 'DELETE', path: '/api/users/u-erin/block' })).length,
+        1,
+      ),
+    );
+  });
+
+  it('unblocks from the menu of a person blocked before', async () => {
+    const blocked = await fetch(`${h.url}/api/users/u-dan/block`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer token-alice' },
+    });
+    assert.equal(blocked.status, 200);
+    const page = await profileAt(h, 'u-bob', 'following');
+    await page.getByTestId('profile-u-bob').getByTestId('stat-followers').click();
+    const list = page.getByTestId('follow-screen').last();
+    await list.getByTestId('follow-row-u-dan').click();
+    const dan = page.getByTestId('profile-u-dan');
+    await dan.getByTestId('profile-menu').click();
+    assert.equal(await dan.getByTestId('profile-menu-block').innerText(), 'Unblock');
+    await dan.getByTestId('profile-menu-block').click();
+    await eventually(async () =>
+      assert.equal(await text(page, 'snack-bar-text'), 'Unblocked @dan'),
+    );
+    assert.equal(
+      (await h.api.requests({ method: 'DELETE', path: '/api/users/u-dan/block' })).length,
+      1,
+    );
+    await dan.getByTestId('profile-menu').click();
+    await eventually(async () =>
+      assert.equal(await dan.getByTestId('profile-menu-block').innerText(), 'Block'),
+    );
   });
 });

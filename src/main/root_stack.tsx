@@ -4,9 +4,12 @@ import type { ComponentType } from 'react';
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
+import { DebateTreeRoute } from '../features/debate/debate_tree_route';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
 import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
+import { ProfileRoute } from '../features/profile/profile_route';
+import { ReelsRoute } from '../features/reels/reels_route';
 import {
   PostViewerRoute,
   VIEWER_FADE_MS,
@@ -17,7 +20,6 @@ import {
   CredibilityPage,
   FollowListPage,
   ProfileEditPage,
-  ProfilePage,
 } from '../features/profile/profile_routes';
 import { ViewBoundary } from '../services/app_errors';
 import { useSettleWhenRemoved, type PageResultParams } from '../ui/page_result';
@@ -41,10 +43,15 @@ export type RootStackParams = {
   /** One post full-screen. */
   viewer: ViewerRouteParams;
   hiddenVideos: PageResultParams | undefined;
+  /** A full-screen pager of given videos; the key names its inputs. */
+  reels: { key: string } & PageResultParams;
+  /** The debate-tree page; the key names its inputs. */
+  debateTree: { key: string } & PageResultParams;
   /** A person's page. */
-  profile: { userId: string; username?: string };
+  /** A person's page; `opener` names the snack bar of the page it was opened from. */
+  profile: { userId: string; username?: string; opener?: string } & PageResultParams;
   /** One's own profile to edit; completes with true when saved. */
-  profileEdit: { profile: UserProfile; pageId?: string };
+  profileEdit: { profile: UserProfile } & PageResultParams;
   /** The followers or the followed people of a person. */
   followList: { userId: string; username: string; list: 'followers' | 'following' };
   /** The credibility estimate shown on a profile. */
@@ -64,9 +71,11 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   dialog: 'dialog',
   viewer: 'post',
   hiddenVideos: 'hidden-videos',
-  profile: 'profile/:userId',
+  reels: 'reels',
+  debateTree: 'tree',
+  profile: 'people/:userId',
   profileEdit: 'profile-edit',
-  followList: 'profile/:userId/:list/:username',
+  followList: 'people/:userId/:list/:username',
   credibility: 'credibility',
 };
 
@@ -76,6 +85,9 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   'dialog',
   // the viewer's post is handed over in memory
   'viewer',
+  // their videos live in memory only
+  'reels',
+  'debateTree',
   'profileEdit',
   'credibility',
 ]);
@@ -125,7 +137,9 @@ const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
 const ViewerRoute = bounded(ViewerPage);
 const HiddenVideosRoute = bounded(HiddenVideosPage);
-const ProfileRoute = bounded(ProfilePage);
+const ReelsPage = bounded(ReelsRoute);
+const DebateTreePage = bounded(DebateTreeRoute);
+const ProfilePage = bounded(ProfileRoute);
 const ProfileEditRoute = bounded(ProfileEditPage);
 const FollowListRoute = bounded(FollowListPage);
 const CredibilityRoute = bounded(CredibilityPage);
@@ -144,7 +158,9 @@ export function RootStack() {
         options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
       />
       <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
-      <Stack.Screen name="profile" component={ProfileRoute} />
+      <Stack.Screen name="reels" component={ReelsPage} />
+      <Stack.Screen name="debateTree" component={DebateTreePage} />
+      <Stack.Screen name="profile" component={ProfilePage} />
       <Stack.Screen name="profileEdit" component={ProfileEditRoute} />
       <Stack.Screen name="followList" component={FollowListRoute} />
       <Stack.Screen name="credibility" component={CredibilityRoute} />

@@ -107,6 +107,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 8,
     borderBottomWidth: 1,
+    // a menu that opens from the bar stands over the page below it
+    zIndex: 1,
   },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   gap: { width: 8 },

@@ -8,7 +8,6 @@ import { usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
 import { CredibilityDetailsScreen } from './credibility_details_screen';
 import { FollowListScreen } from './follow_list_screen';
 import { ProfileEditScreen } from './profile_edit_screen';
-import { ProfileScreen } from './profile_screen';
 
 type Props<R extends keyof RootStackParams> = NativeStackScreenProps<RootStackParams, R>;
 
@@ -19,16 +18,6 @@ function useLeaveWithout(missing: boolean, navigation: Props<keyof RootStackPara
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.dispatch(StackActions.replace('gate'));
   }, [missing, navigation]);
-}
-
-export function ProfilePage({ navigation, route }: Props<'profile'>) {
-  return (
-    <ProfileScreen
-      userId={route.params.userId}
-      username={route.params.username}
-      onClose={() => navigation.goBack()}
-    />
-  );
 }
 
 export function ProfileEditPage({ navigation, route }: Props<'profileEdit'>) {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useAppObjects } from '../../main/app_objects';
 import { copyText } from '../../platform/clipboard';
 import { StackActions } from '../../platform/navigation';
+import { ApiException } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
 import { PublicLinks } from '../../services/public_links';
 import { useTolvan } from '../../theme/theme_provider';
@@ -30,6 +31,7 @@ import { ContentTabs } from './profile_tabs';
 const SNACK_MS = 4000;
 export const FOLLOW_FAILED = 'Could not update. Try again.';
 export const PROFILE_SAVED = 'Profile updated successfully.';
+const UNBLOCK_UNAVAILABLE = 'Could not unblock right now. Try again.';
 
 export interface ProfileScreenProps {
   readonly userId: string;
@@ -208,9 +210,25 @@ function ProfileActions({
     await copyText(link);
     say(`Profile link copied: ${link}`);
   };
+  const unblock = async () => {
+    const name = profile.user.username;
+    const safety = flow.perPerson?.safetyRepository;
+    if (safety === undefined) {
+      say(UNBLOCK_UNAVAILABLE);
+      return;
+    }
+    try {
+      await safety.unblock(profile.user.id);
+      flow.perPerson?.blocklistController.remove(profile.user.id);
+      say(`Unblocked @${name}`);
+      reload();
+    } catch (error) {
+      say(error instanceof ApiException ? error.message : `Could not unblock @${name}. Try again.`);
+    }
+  };
   const block = async () => {
     setMenuOpen(false);
-    if (profile.blockedByMe) return;
+    if (profile.blockedByMe) return unblock();
     // the Undo bar goes where it outlives this page
     const context = { ...flow, snackBar: openerSnackBar ?? flow.snackBar };
     const blocked = await blockPersonFlow(context, profile.user.id, profile.user.username);
