@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { applyFault, takeFault } from './faults';
 import { parseBody, readBody, sendError, sendText, type ParsedBody } from './http';
 import { Router } from './router';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { captionRoutes } from './routes/captions';
 import { controlRoutes } from './routes/control';
@@ -17,6 +18,7 @@ import { profileRoutes } from './routes/profiles';
 import { reelsRoutes } from './routes/reels';
 import { shareRoutes } from './routes/share';
 import { signupRoutes } from './routes/signup';
+import { todayRoutes } from './routes/today';
 import { userRoutes } from './routes/users';
 import { ServerState } from './state';
 import { serveStatic } from './static';
@@ -39,6 +41,7 @@ export interface RunningServer {
 export function buildRouter(): Router {
   const router = new Router();
   authRoutes(router);
+  accountRoutes(router);
   signupRoutes(router);
   onboardingRoutes(router);
   eventRoutes(router);
@@ -49,6 +52,7 @@ export function buildRouter(): Router {
   captionRoutes(router);
   reelsRoutes(router);
   userRoutes(router);
+  todayRoutes(router);
   profileRoutes(router);
   mediaRoutes(router);
   controlRoutes(router);

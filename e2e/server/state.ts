@@ -1,5 +1,6 @@
 import { reelsSeed } from './seed_reels';
 import { seed, type PersonRecord, type PostRecord, type Stance } from './seed';
+import { todaySeed } from './seed_today';
 import type {
   AuthConfigState,
   SentCode,
@@ -48,6 +49,10 @@ export class ServerState {
   private blocks = new Set<string>();
   private likes = new Set<string>();
   reports: Report[] = [];
+  /** Each person's settings as the app last wrote them; absent keys are the server's defaults. */
+  settings = new Map<string, Record<string, unknown>>();
+  /** People whose accounts were deleted, in order. */
+  deletedAccounts: string[] = [];
   /** Post id → when it comes back (ISO time), or null when hidden until shown again. */
   hidden = new Map<string, string | null>();
   shares: Share[] = [];
@@ -79,11 +84,15 @@ export class ServerState {
     this.resetAt = Date.now();
     const data = seed(this.resetAt);
     this.people = new Map(data.people.map((p) => [p.id, p]));
-    this.posts = new Map([...data.posts, ...reelsSeed(this.resetAt)].map((p) => [p.id, p]));
+    this.posts = new Map(
+      [...data.posts, ...reelsSeed(this.resetAt), ...todaySeed(this.resetAt)].map((p) => [p.id, p]),
+    );
     this.follows = new Set(data.follows.map(([a, b]) => pairKey(a, b)));
     this.blocks = new Set();
     this.likes = new Set(data.likes.map(([a, b]) => pairKey(a, b)));
     this.reports = [];
+    this.settings = new Map([['u-alice', { friendTaste: true }]]);
+    this.deletedAccounts = [];
     this.hidden = new Map();
     this.shares = [];
     this.events = [];
@@ -96,6 +105,29 @@ export class ServerState {
     this.codeResendSec = DEFAULT_CODE_RESEND_SEC;
     this.onboardingTopics = new Map();
     this.nextId = 1;
+  }
+
+  settingsOf(personId: string): Record<string, unknown> {
+    return this.settings.get(personId) ?? {};
+  }
+
+  /** Seeded: alice brought two people in. */
+  invitedCount(personId: string): number {
+    return personId === 'u-alice' ? 2 : 0;
+  }
+
+  /** Done answers to the question of `day`. */
+  promptAnswers(day: string): PostRecord[] {
+    return [...this.posts.values()].filter((p) => p.promptDay === day && p.status === 'READY');
+  }
+
+  /** The person can no longer sign in; what others wrote in reply stays. */
+  deleteAccount(personId: string): void {
+    const person = this.people.get(personId);
+    if (!person) return;
+    person.token = null;
+    person.password = null;
+    this.deletedAccounts.push(personId);
   }
 
   newId(prefix: string): string {

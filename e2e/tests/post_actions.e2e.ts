@@ -200,6 +200,7 @@ describe('hidden videos', () => {
     await page.getByTestId(OWN_REPLY).waitFor({ state: 'detached' });
 
     await page.getByTestId('nav-account').click();
+    await page.getByTestId('open-settings').click();
     await page.getByTestId('hidden-videos').click();
     const hiddenVideo = page.getByTestId('hidden-p-homework');
     const hiddenReply = page.getByTestId('hidden-r-cars-alice');
@@ -222,7 +223,7 @@ describe('hidden videos', () => {
       (await h.api.requests({ method: 'POST', path: '/api/posts/p-homework/unhide' })).length,
       1,
     );
-    await page.getByTestId('page-back').click();
+    await page.getByTestId('hidden-videos-screen').getByTestId('page-back').click();
     await page.getByTestId('hidden-videos-screen').waitFor({ state: 'detached' });
   });
 
@@ -236,6 +237,7 @@ describe('hidden videos', () => {
     });
     const page = await h.signedInPage('token-alice');
     await page.getByTestId('nav-account').click();
+    await page.getByTestId('open-settings').click();
     await page.getByTestId('hidden-videos').click();
     await page
       .getByTestId('hidden-error')
@@ -340,7 +342,9 @@ describe('post viewer', () => {
     await viewer.getByTestId('viewer-back').click();
     await viewer.waitFor({ state: 'detached' });
     assert.equal(await cardLike.getAttribute('aria-label'), after);
-    // the card takes its picture back and plays again
+    // the card takes its picture back and plays again (the web list does not keep its place under
+    // a pushed page, so the card is brought back into view first)
+    await card(page, VIDEO_REPLY);
     await eventually(async () => {
       const playing = await c.evaluate((el) => {
         const video = el.querySelector('video');

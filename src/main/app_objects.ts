@@ -96,3 +96,8 @@ export function useAppObjects(): AppObjects {
   if (objects === null) throw new Error('useAppObjects outside TolvanApp');
   return objects;
 }
+
+/** The analytics queue, or null for a view outside the app's root (its events are then skipped). */
+export function useOptionalAnalytics(): Analytics | null {
+  return useContext(AppObjectsContext)?.analytics ?? null;
+}

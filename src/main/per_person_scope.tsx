@@ -49,7 +49,7 @@ export class PerPersonScopeObjects implements PerPersonObjects {
     private readonly options: { signedInUserId?: () => string | undefined } = {},
   ) {}
 
-  get feedRepository() {
+  get feedRepository(): FeedRepository {
     return this._feedRepository.value;
   }
   get reelsRepository() {
@@ -115,7 +115,7 @@ export async function learnRestoredPerson(session: Session, feed: FeedRepository
   if (token === null || session.user !== null) return;
   try {
     const me = await feed.me();
-    if (session.token === token && session.user === null) session.setUser(me);
+    if (session.user === null) session.setUserFor(token, me);
   } catch {
     // the next start tries again; own posts are only not recognised meanwhile
   }

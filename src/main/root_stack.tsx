@@ -5,6 +5,7 @@ import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
 import { DebateTreeRoute } from '../features/debate/debate_tree_route';
+import { AccountSettingsScreen, SETTINGS_PATH } from '../features/account/account_settings_screen';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
 import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
@@ -15,6 +16,9 @@ import {
   VIEWER_FADE_MS,
   type ViewerRouteParams,
 } from '../features/viewer/post_viewer';
+import { RoomsScreen } from '../features/rooms/rooms_screen';
+import { BlockedAccountsScreen } from '../features/safety/blocked_accounts';
+import { PromptScreen } from '../features/today/prompt_screen';
 import type { UserCredibility, UserProfile } from '../features/profile/profile_models';
 import {
   CredibilityPage,
@@ -47,7 +51,11 @@ export type RootStackParams = {
   reels: { key: string } & PageResultParams;
   /** The debate-tree page; the key names its inputs. */
   debateTree: { key: string } & PageResultParams;
-  /** A person's page. */
+  /** Today's question and its answers. */
+  prompt: PageResultParams | undefined;
+  accountSettings: undefined;
+  blockedAccounts: undefined;
+  rooms: undefined;
   /** A person's page; `opener` names the snack bar of the page it was opened from. */
   profile: { userId: string; username?: string; opener?: string } & PageResultParams;
   /** One's own profile to edit; completes with true when saved. */
@@ -74,6 +82,10 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   reels: 'reels',
   debateTree: 'tree',
   profile: 'people/:userId',
+  prompt: 'today',
+  accountSettings: SETTINGS_PATH,
+  blockedAccounts: `${SETTINGS_PATH}/blocked`,
+  rooms: 'rooms',
   profileEdit: 'profile-edit',
   followList: 'people/:userId/:list/:username',
   credibility: 'credibility',
@@ -132,6 +144,11 @@ function HiddenVideosPage() {
   return <HiddenVideosScreen />;
 }
 
+function PromptPage() {
+  useSettleWhenRemoved();
+  return <PromptScreen />;
+}
+
 const GateRoute = bounded(GateScreen);
 const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
@@ -140,6 +157,10 @@ const HiddenVideosRoute = bounded(HiddenVideosPage);
 const ReelsPage = bounded(ReelsRoute);
 const DebateTreePage = bounded(DebateTreeRoute);
 const ProfilePage = bounded(ProfileRoute);
+const PromptRoute = bounded(PromptPage);
+const AccountSettingsRoute = bounded(AccountSettingsScreen);
+const BlockedAccountsRoute = bounded(BlockedAccountsScreen);
+const RoomsRoute = bounded(RoomsScreen);
 const ProfileEditRoute = bounded(ProfileEditPage);
 const FollowListRoute = bounded(FollowListPage);
 const CredibilityRoute = bounded(CredibilityPage);
@@ -161,6 +182,10 @@ export function RootStack() {
       <Stack.Screen name="reels" component={ReelsPage} />
       <Stack.Screen name="debateTree" component={DebateTreePage} />
       <Stack.Screen name="profile" component={ProfilePage} />
+      <Stack.Screen name="prompt" component={PromptRoute} />
+      <Stack.Screen name="accountSettings" component={AccountSettingsRoute} />
+      <Stack.Screen name="blockedAccounts" component={BlockedAccountsRoute} />
+      <Stack.Screen name="rooms" component={RoomsRoute} />
       <Stack.Screen name="profileEdit" component={ProfileEditRoute} />
       <Stack.Screen name="followList" component={FollowListRoute} />
       <Stack.Screen name="credibility" component={CredibilityRoute} />

@@ -27,7 +27,7 @@ import type { UnreadController } from '../features/messages/unread_controller';
 import type { NotificationsController } from '../features/notifications/notifications_controller';
 import { openNotifications } from '../features/notifications/notifications_screen';
 import type { TodayController } from '../features/today/today_controller';
-import { loadTodayPrompt, TodayHeader } from '../features/today/today_header';
+import { TodayHeader } from '../features/today/today_header';
 import { onLifecycleChange } from '../platform/app_lifecycle';
 import { unawaited } from '../services/app_errors';
 import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
@@ -78,7 +78,7 @@ function HomeFeed() {
   useLayoutEffect(() => controller.ensureLoaded(), [controller]);
 
   useEffect(() => {
-    loadTodayPrompt(today);
+    unawaited(today.load());
     unread.start();
     notifications.start();
     return () => {
@@ -174,7 +174,7 @@ function HomeColumn({
   }, []);
   const [refreshing, setRefreshing] = useState(false);
   const refreshAll = useCallback(() => {
-    loadTodayPrompt(today);
+    unawaited(today.load());
     setRefreshing(true);
     void controller.refresh().finally(() => {
       if (mounted.current) setRefreshing(false);

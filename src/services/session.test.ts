@@ -202,3 +202,20 @@ describe('onboarding', () => {
     expect(store.ops.filter((o) => o === 'writePending')).toHaveLength(2);
   });
 });
+
+describe('setUserFor', () => {
+  const bob: User = { id: 'u2', username: 'bob', fullName: 'Bob', isBot: false };
+
+  it.each<[string, (s: Session) => Promise<void>, string | undefined]>([
+    ['keeps the person loaded under the current login', async () => {}, 'u2'],
+    ['drops a person loaded under an earlier login', (s) => s.signIn('t2', alice), 'u1'],
+    ['drops a person that arrives after sign-out', (s) => s.signOut(), undefined],
+  ])('%s', async (_, meanwhile, expectedId) => {
+    const session = new Session(new FakeStore());
+    await session.signIn('t1', alice);
+    await meanwhile(session);
+    const kept = session.setUserFor('t1', bob);
+    expect(kept).toBe(expectedId === 'u2');
+    expect(session.user?.id).toBe(expectedId);
+  });
+});

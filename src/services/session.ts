@@ -100,6 +100,16 @@ export class Session extends Listenable {
     this.notifyListeners();
   }
 
+  /**
+   * The person loaded with `token`: kept only while that is still the login, so a late answer for
+   * an earlier person never lands in the next person's session. True when it was kept.
+   */
+  setUserFor(token: string, user: User): boolean {
+    if (this._status !== 'signedIn' || this._token !== token) return false;
+    this.setUser(user);
+    return true;
+  }
+
   async finishOnboarding(): Promise<void> {
     if (!this._newAccount) return;
     this._newAccount = false;

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSafeAreaInsets } from '../platform/safe_area';
 import { useTolvan } from '../theme/theme_provider';
 import { TolvanIcon } from './tolvan_icon';
 
@@ -31,14 +30,8 @@ export function PageHeader({
   action?: ReactNode;
 }) {
   const t = useTolvan();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, backgroundColor: t.bg, borderBottomColor: t.border },
-      ]}
-    >
+    <View style={[styles.bar, { backgroundColor: t.bg, borderBottomColor: t.border }]}>
       {onBack !== undefined ? (
         <Pressable
           testID={backTestID}

@@ -27,10 +27,11 @@ export function authRoutes(router: Router): void {
 
   router.get(
     '/api/me',
-    authed(({ res }, viewer) => {
+    authed(({ res, state }, viewer) => {
       sendJson(res, 200, {
         user: userJson(viewer),
         account: { hasPassword: viewer.password !== null, email: viewer.email },
+        settings: state.settingsOf(viewer.id),
       });
     }),
   );

@@ -133,11 +133,11 @@ export function HomeFeedList({
 }
 
 /**
- * A cell is a focus frame, so the tiles inside can tell where they lie in the content; it also
+ * A cell of a list of feed cards is a focus frame, so the tiles inside can tell where they lie in the content; it also
  * holds the card's insets, which saves every card a view that would measure itself again, and
  * tells the card its width.
  */
-function HomeCell({
+export function HomeCell({
   index,
   style,
   onLayout,

@@ -1,6 +1,8 @@
 // What the Home tab's view tests share; never imported by the app.
 import type { ReactNode } from 'react';
 
+import type { FeedRepository } from '../../data/feed_repository';
+
 import { PerPersonContext } from '../../main/per_person_context';
 import { PerPersonScopeObjects } from '../../main/per_person_scope';
 import type { FeedItem, ParentRef, RootRef } from '../../models/feed_item';
@@ -56,6 +58,9 @@ export class TestScope extends PerPersonScopeObjects {
 
   constructor() {
     super(client());
+  }
+  override get feedRepository(): FeedRepository {
+    return this.repo;
   }
   override get feedController(): FeedController {
     return this.controller;

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigation } from '../../platform/navigation';
-import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
+import { SettingsRow } from '../../ui/settings_row';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import { LEGAL_TITLES, type LegalDoc } from './legal_documents';
 import { openLegal } from './legal_screen';
@@ -43,19 +43,13 @@ export function LegalLinks() {
   return (
     <View>
       {LINKS.map(({ doc, icon, testID }) => (
-        <Pressable
+        <SettingsRow
           key={doc}
           testID={testID}
-          accessibilityRole="button"
-          accessibilityLabel={LEGAL_TITLES[doc]}
+          leading={<TolvanIcon name={icon} size={22} color={t.text} />}
+          title={LEGAL_TITLES[doc]}
           onPress={() => openLegal(navigation, doc)}
-          android_ripple={{ color: withOpacity(t.text, 0.12) }}
-          style={styles.tile}
-        >
-          <TolvanIcon name={icon} size={22} color={t.text} />
-          <Text style={[styles.tileTitle, { color: t.text }]}>{LEGAL_TITLES[doc]}</Text>
-          <TolvanIcon name="chevron" size={20} color={t.muted} />
-        </Pressable>
+        />
       ))}
     </View>
   );
@@ -64,6 +58,4 @@ export function LegalLinks() {
 const styles = StyleSheet.create({
   consent: { fontSize: 12.5, lineHeight: 12.5 * 1.4, marginBottom: 12 },
   link: { fontWeight: '600', textDecorationLine: 'underline', cursor: 'pointer' },
-  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  tileTitle: { flex: 1, marginLeft: 16, fontSize: 16 },
 });

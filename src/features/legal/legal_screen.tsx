@@ -1,13 +1,13 @@
 import { useContext, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppObjectsContext } from '../../main/app_objects';
 import { isJsonObject } from '../../models/json';
-import { StackActions, useNavigation } from '../../platform/navigation';
+import { StackActions } from '../../platform/navigation';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import type { ApiClient } from '../../services/api_client';
 import { useTolvan } from '../../theme/theme_provider';
-import { TolvanIcon } from '../../ui/tolvan_icon';
+import { PageScaffold } from '../../ui/page_scaffold';
 import type { Navigation } from '../home/flow_context';
 import {
   CONTACT_FALLBACK,
@@ -54,7 +54,6 @@ async function loadContact(client: ApiClient): Promise<string | null> {
 export function LegalScreen({ doc }: { doc: LegalDoc }) {
   const t = useTolvan();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const client = useContext(AppObjectsContext)?.client;
   const [contact, setContact] = useState<string | null>(null);
 
@@ -71,24 +70,7 @@ export function LegalScreen({ doc }: { doc: LegalDoc }) {
 
   const title = LEGAL_TITLES[doc];
   return (
-    <View
-      testID="legal-screen"
-      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
-    >
-      <View style={[styles.bar, { borderBottomColor: t.border }]}>
-        <Pressable
-          testID="legal-back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <TolvanIcon name="back" size={24} color={t.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.barTitle, { color: t.text }]}>
-          {title}
-        </Text>
-      </View>
+    <PageScaffold title={title} testID="legal-screen" backTestID="legal-back" heavyTitle>
       <ScrollView
         testID="legal-body"
         contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}
@@ -119,21 +101,11 @@ export function LegalScreen({ doc }: { doc: LegalDoc }) {
           {contact === null ? CONTACT_FALLBACK : CONTACT_PREFIX + contact}
         </Text>
       </ScrollView>
-    </View>
+    </PageScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  bar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: 1,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { marginLeft: 4, fontSize: 19, fontWeight: '800' },
   body: {
     paddingHorizontal: 20,
     paddingTop: 16,

@@ -1,15 +1,13 @@
-import { useNavigation } from '../../platform/navigation';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 
 import { usePerPerson } from '../../main/per_person_context';
 import { unawaited } from '../../services/app_errors';
-import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
-import { PageHeader } from '../../ui/page_header';
+import { PageScaffold } from '../../ui/page_scaffold';
+import { SettingsRow } from '../../ui/settings_row';
 import { SnackBarScope, textBar, useSnackBar } from '../../ui/snack_bar';
-import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
 import { HiddenVideosModel } from './hidden_videos_model';
@@ -30,22 +28,12 @@ export function HiddenVideosTile() {
   const t = useTolvan();
   const context = useFlowContext();
   return (
-    <Pressable
+    <SettingsRow
       testID="hidden-videos"
-      accessibilityRole="button"
-      accessibilityLabel="Hidden videos"
+      leading={<EyeOffGlyph size={22} color={t.text} />}
+      title="Hidden videos"
       onPress={() => unawaited(openHiddenVideos(context))}
-      android_ripple={{ color: withOpacity(t.text, 0.12) }}
-      style={({ pressed }) => [
-        styles.tile,
-        { borderColor: t.border },
-        pressed && { backgroundColor: withOpacity(t.text, 0.06) },
-      ]}
-    >
-      <EyeOffGlyph size={22} color={t.text} />
-      <Text style={[styles.tileTitle, { color: t.text }]}>Hidden videos</Text>
-      <TolvanIcon name="chevron" size={18} color={t.muted} />
-    </Pressable>
+    />
   );
 }
 
@@ -61,7 +49,6 @@ export function HiddenVideosScreen() {
 function HiddenVideos() {
   const t = useTolvan();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const context = useFlowContext();
   const snackBar = useSnackBar();
   const { ownPostActions } = usePerPerson();
@@ -128,21 +115,9 @@ function HiddenVideos() {
   }
 
   return (
-    <View
-      testID="hidden-videos-screen"
-      style={[
-        styles.page,
-        {
-          backgroundColor: t.bg,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <PageHeader title="Hidden videos" onBack={() => navigation.goBack()} />
-      <View style={styles.page}>{body}</View>
-    </View>
+    <PageScaffold title="Hidden videos" testID="hidden-videos-screen">
+      {body}
+    </PageScaffold>
   );
 }
 
@@ -231,14 +206,4 @@ const styles = StyleSheet.create({
   small: { paddingHorizontal: 14, minHeight: 36 },
   filledText: { color: ON_ACCENT, fontSize: 14, fontWeight: '700' },
   inert: { opacity: 0.4 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    paddingHorizontal: 16,
-    paddingVertical: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  tileTitle: { flex: 1, fontSize: 15, fontWeight: '600', marginLeft: 14 },
 });

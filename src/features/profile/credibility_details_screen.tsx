@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../../theme/color';
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import { scorePercent, type UserCredibility } from './profile_models';
@@ -27,13 +28,17 @@ export function CredibilityDetailsScreen({
   onBack: () => void;
 }) {
   const t = useTolvan();
+  const insets = useSafeAreaInsets();
   const percent = scorePercent(c);
   const rated = c.sufficient && percent !== undefined;
   const arc = !rated ? t.muted : percent >= 75 ? t.forSide : percent < 50 ? t.against : AMBER;
   const entries = c.verdictDistribution;
   const lastLabel = entries.length > 0 ? entries[entries.length - 1][0] : undefined;
   return (
-    <View testID="credibility-screen" style={[styles.page, { backgroundColor: t.bg }]}>
+    <View
+      testID="credibility-screen"
+      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
+    >
       <PageHeader title="Credibility Assessment" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.card, styles.summary, { borderColor: t.border }]}>

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { useAppObjects } from '../../main/app_objects';
 import { unawaited, ViewBoundary } from '../../services/app_errors';
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
 import { BotTag } from '../../ui/post_kit/chips';
 import { TextButton } from '../../ui/text_button';
@@ -31,6 +32,7 @@ export function FollowListScreen({
   onOpenPerson,
 }: FollowListProps) {
   const t = useTolvan();
+  const insets = useSafeAreaInsets();
   const { client } = useAppObjects();
   const [controller] = useState(
     () => new FollowListController(new ProfileRepository(client), userId, followers),
@@ -96,7 +98,10 @@ export function FollowListScreen({
   }
 
   return (
-    <View testID="follow-screen" style={[styles.page, { backgroundColor: t.bg }]}>
+    <View
+      testID="follow-screen"
+      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
+    >
       <PageHeader
         title={followers ? 'Followers' : 'Following'}
         subtitle={`@${username}`}

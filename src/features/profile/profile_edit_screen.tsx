@@ -12,6 +12,7 @@ import {
 import { useAppObjects } from '../../main/app_objects';
 import { ApiException } from '../../services/api_exception';
 import { withOpacity } from '../../theme/color';
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
 import { SnackBarScope } from '../../ui/snack_bar';
 import { PersonalityEditor, type PersonalityValues } from './personality_editor';
@@ -50,6 +51,7 @@ function EditBody({
   onSaved: () => void;
 }) {
   const t = useTolvan();
+  const insets = useSafeAreaInsets();
   const { client } = useAppObjects();
   const [repo] = useState(() => new ProfileRepository(client));
   const [name, setName] = useState(profile.user.fullName);
@@ -99,7 +101,10 @@ function EditBody({
 
   const field = { borderColor: t.border, color: t.text };
   return (
-    <View testID="profile-edit" style={[styles.page, { backgroundColor: t.bg }]}>
+    <View
+      testID="profile-edit"
+      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
+    >
       <PageHeader
         title="Edit Profile"
         onBack={onClose}

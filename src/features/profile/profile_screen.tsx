@@ -7,6 +7,7 @@ import { StackActions } from '../../platform/navigation';
 import { ApiException } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
 import { PublicLinks } from '../../services/public_links';
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
 import { pushForResult } from '../../ui/page_result';
 import { SnackBarScope, type SnackBarHost } from '../../ui/snack_bar';
@@ -54,6 +55,7 @@ export function ProfileScreen(props: ProfileScreenProps) {
 
 function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScreenProps) {
   const t = useTolvan();
+  const insets = useSafeAreaInsets();
   const { client } = useAppObjects();
   const flow = useFlowContext();
   const [controller] = useState(() => new ProfileController(new ProfileRepository(client), userId));
@@ -122,7 +124,10 @@ function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScree
         ),
     };
     return (
-      <View testID={`profile-${userId}`} style={[styles.page, { backgroundColor: t.bg }]}>
+      <View
+        testID={`profile-${userId}`}
+        style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
+      >
         {bar(p)}
         <ScrollView
           testID="profile-scroll"
@@ -165,7 +170,10 @@ function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScree
   }
 
   return (
-    <View testID={`profile-${userId}`} style={[styles.page, { backgroundColor: t.bg }]}>
+    <View
+      testID={`profile-${userId}`}
+      style={[styles.page, { backgroundColor: t.bg, paddingTop: insets.top }]}
+    >
       {bar(undefined)}
       <ScrollView contentContainerStyle={styles.centre} alwaysBounceVertical>
         {status === 'error' ? (
