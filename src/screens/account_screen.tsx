@@ -79,7 +79,8 @@ export function AccountScreen() {
   }, [state]);
 
   const person = sessionUser ?? loaded;
-  if (person !== null) return <ProfileScreen key={person.id} userId={person.id} />;
+  if (person !== null)
+    return <ProfileScreen key={person.id} userId={person.id} username={person.username} />;
   if (loading) return <Loading />;
   return (
     <AccountError
