@@ -198,9 +198,7 @@ describe('DiscoverController with a blocklist', () => {
     const blocklist = new BlocklistController();
     const { feed, controller, notified } = setUp(blocklist);
     void controller.refresh();
-    await feed.answer(
-      page(['a', 'b', 'c', 'd'], undefined, { a: 'u1', b: 'u2', c: 'u1', d: '' }),
-    );
+    await feed.answer(page(['a', 'b', 'c', 'd'], undefined, { a: 'u1', b: 'u2', c: 'u1', d: '' }));
     notified.mockClear();
     blocklist.add('u1');
     expect(notified).toHaveBeenCalledTimes(1);

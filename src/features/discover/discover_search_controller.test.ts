@@ -201,22 +201,25 @@ describe('DiscoverSearchController follows', () => {
     { answer: 'the fixed text', e: new TypeError('x'), was: false, text: 'Could not follow @u1.' },
     { answer: 'the fixed text', e: new TypeError('x'), was: true, text: 'Could not unfollow @u1.' },
     { answer: 'the server message', e: new ApiException('Not now.'), was: false, text: 'Not now.' },
-  ])('restores both rows and answers $answer on failure (following: $was)', async ({ e, was, text }) => {
-    const follow = jest.fn(async () => {
-      throw e;
-    });
-    const set = setUp({ follow });
-    set.controller.setQuery('cats');
-    jest.advanceTimersByTime(300);
-    const before = hit('u1', { followedByMe: was, followerCount: 5 });
-    await set.search.answer({ accounts: [before] });
-    set.controller.setType('accounts');
-    await set.search.answer({ accounts: [before] });
-    expect(await set.controller.toggleFollow(before)).toBe(text);
-    expect(set.controller.accounts[0]).toEqual(before);
-    set.controller.setType('all');
-    expect(set.controller.accounts[0]).toEqual(before);
-  });
+  ])(
+    'restores both rows and answers $answer on failure (following: $was)',
+    async ({ e, was, text }) => {
+      const follow = jest.fn(async () => {
+        throw e;
+      });
+      const set = setUp({ follow });
+      set.controller.setQuery('cats');
+      jest.advanceTimersByTime(300);
+      const before = hit('u1', { followedByMe: was, followerCount: 5 });
+      await set.search.answer({ accounts: [before] });
+      set.controller.setType('accounts');
+      await set.search.answer({ accounts: [before] });
+      expect(await set.controller.toggleFollow(before)).toBe(text);
+      expect(set.controller.accounts[0]).toEqual(before);
+      set.controller.setType('all');
+      expect(set.controller.accounts[0]).toEqual(before);
+    },
+  );
 
   it('sends one request per person at a time and ignores a repeat meanwhile', async () => {
     let finish!: () => void;

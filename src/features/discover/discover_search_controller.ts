@@ -49,7 +49,11 @@ const emptySlots = (): Map<SearchType, Slot> => new Map(SEARCH_TYPES.map((t) => 
 const isLongEnough = (query: string) => query.length >= MIN_QUERY_LENGTH;
 
 /** Appends what is new, by key; a second copy inside the page is skipped too. */
-function appendNew<T>(old: readonly T[], page: readonly T[], key: (item: T) => string): readonly T[] {
+function appendNew<T>(
+  old: readonly T[],
+  page: readonly T[],
+  key: (item: T) => string,
+): readonly T[] {
   const seen = new Set(old.map(key));
   const out = [...old];
   for (const item of page) {

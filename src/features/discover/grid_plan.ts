@@ -144,7 +144,9 @@ export function planGrid(complete: boolean, count: number, width: number): GridP
     while (next < count) {
       const k = tiles.length;
       const left = k * pitch;
-      tiles.push(Object.freeze({ index: next++, rect: rect(left, 0, left + cell, cell), big: false }));
+      tiles.push(
+        Object.freeze({ index: next++, rect: rect(left, 0, left + cell, cell), big: false }),
+      );
       if (tiles.length === cellsAcross) {
         bands.push(band(tiles, pitch));
         tiles = [];
