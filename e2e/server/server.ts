@@ -7,6 +7,7 @@ import { Router } from './router';
 import { authRoutes } from './routes/auth';
 import { captionRoutes } from './routes/captions';
 import { controlRoutes } from './routes/control';
+import { discoverRoutes } from './routes/discover';
 import { eventRoutes } from './routes/events';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
@@ -39,6 +40,7 @@ export function buildRouter(): Router {
   postRoutes(router);
   captionRoutes(router);
   reelsRoutes(router);
+  discoverRoutes(router);
   userRoutes(router);
   mediaRoutes(router);
   controlRoutes(router);

@@ -4,6 +4,7 @@ export function onBackPress(handler: () => boolean): () => void {
     if (e.key !== 'Escape' || e.defaultPrevented) return;
     if (handler()) e.preventDefault();
   };
-  document.addEventListener('keydown', listener);
-  return () => document.removeEventListener('keydown', listener);
+  // capturing: a text field keeps its key events from bubbling up
+  document.addEventListener('keydown', listener, true);
+  return () => document.removeEventListener('keydown', listener, true);
 }

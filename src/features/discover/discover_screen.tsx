@@ -91,6 +91,24 @@ function Discover() {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const searching = focused || text !== '';
+  // A press inside the search view (a chip, a recent search's remove button) must not end the
+  // search: in a browser it takes the focus from the field before the press lands.
+  const pressInside = useRef(false);
+  const notePressInside = useCallback(() => {
+    pressInside.current = true;
+    setTimeout(() => {
+      pressInside.current = false;
+    }, 0);
+    return false;
+  }, []);
+  const onBlur = useCallback(() => {
+    if (pressInside.current) {
+      pressInside.current = false;
+      field.current?.focus();
+      return;
+    }
+    setFocused(false);
+  }, []);
 
   const changeText = useCallback(
     (next: string) => {
@@ -183,13 +201,11 @@ function Discover() {
             onChangeText={changeText}
             onSubmitEditing={() => search.submit()}
             onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
+            onBlur={onBlur}
             placeholder={SEARCH_HINT}
             placeholderTextColor={t.muted}
             maxLength={SEARCH_MAX_LENGTH}
             returnKeyType="search"
-            enterKeyHint="search"
-            inputMode="search"
             autoCorrect={false}
             autoCapitalize="none"
             style={[styles.input, { color: t.text }]}
@@ -229,6 +245,7 @@ function Discover() {
         </View>
         <View
           testID="search-view"
+          onStartShouldSetResponderCapture={notePressInside}
           style={[StyleSheet.absoluteFill, { backgroundColor: t.bg }, !searching && styles.hidden]}
         >
           <SearchView controller={search} actions={searchActions} />
@@ -251,7 +268,15 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: 10,
   },
-  input: { flex: 1, fontSize: 15, marginLeft: 8, paddingVertical: 0, height: '100%' },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    marginLeft: 8,
+    paddingVertical: 0,
+    height: '100%',
+    // the rounded field is the focus mark; a browser's own outline would cut through it
+    outlineWidth: 0,
+  },
   cancel: { paddingLeft: 12, paddingVertical: 8 },
   cancelLabel: { fontSize: 15, fontWeight: '600' },
 });
