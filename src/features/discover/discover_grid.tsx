@@ -248,9 +248,9 @@ function GridList({
         />
       }
       alwaysBounceVertical
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={7}
+      initialNumToRender={3}
+      maxToRenderPerBatch={2}
+      windowSize={5}
       style={styles.fill}
     />
   );

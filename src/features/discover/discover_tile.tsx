@@ -6,14 +6,12 @@ import { NetworkImage } from '../../platform/network_image';
 import { useTolvan } from '../../theme/theme_provider';
 import { BotTag } from '../../ui/post_kit/chips';
 import { TolvanIcon } from '../../ui/tolvan_icon';
-import { Fade } from '../reels/reel_page_parts';
+import { TileShade } from './tile_shade';
 
 const COVER_FADE_MS = 180;
 const SHADE_HEIGHT = 64;
 // Fixed colours: the texts stand on the dark shade over a picture, whatever the theme.
 const WHITE = '#FFFFFF';
-const SHADE_FROM = 'rgba(0,0,0,0)';
-const SHADE_TO = 'rgba(0,0,0,0.7)';
 
 /** The title when it is not blank, else the caption, trimmed. */
 export function tileHeading(video: Pick<Video, 'title' | 'caption'>): string {
@@ -79,7 +77,7 @@ export const DiscoverTile = memo(function DiscoverTile({
       ) : (
         <Plain heading={heading} big={big} />
       )}
-      <Fade from={SHADE_FROM} to={SHADE_TO} style={styles.shade} />
+      <TileShade height={SHADE_HEIGHT} />
       <View pointerEvents="none" style={styles.bottom}>
         {big && heading !== '' ? (
           <Text numberOfLines={2} style={styles.bigHeading}>
@@ -141,7 +139,6 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   plainText: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
-  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: SHADE_HEIGHT },
   bottom: { position: 'absolute', left: 6, right: 6, bottom: 5 },
   bigHeading: { color: WHITE, fontSize: 14, fontWeight: '700', lineHeight: 18 },
   author: { color: WHITE, fontSize: 12, marginTop: 1 },

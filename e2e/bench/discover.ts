@@ -1,0 +1,133 @@
+// The Search tab's grid in Chromium over 500 debates: time from the tab's first showing to the first
+// tile, then frame times while scrolling the whole grid at a steady speed (its pages load on the way),
+// with and without 4× CPU throttling, and the JS heap before and after (back at the top, after a
+// garbage collection).
+import type { Page } from 'playwright-core';
+
+import {
+  benchServer,
+  fmt,
+  frameStats,
+  heapUsedMb,
+  launchBrowser,
+  quantile,
+  signedInContext,
+} from './lib/bench_kit';
+
+const TOKEN = 'token-alice';
+const TILES = 500;
+const FIRST_TILE = '[data-testid^="discover-tile-"]';
+const SPEED_PX_PER_S = 3000;
+/** Each scroll stops by itself after this long, at the end of the grid or not. */
+const SCROLL_CAP_MS = 150_000;
+const LOADS_PER_SETTING = 3;
+const SETTLE_MS = 1500;
+
+// In-page code is text, so the page never sees the test bundler's helpers.
+const SCROLL_THROUGH = `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="discover-grid"]');
+  const deltas = [];
+  const start = performance.now();
+  let last = start;
+  let position = list.scrollTop;
+  const step = (now) => {
+    deltas.push(now - last);
+    position += (${SPEED_PX_PER_S} * (now - last)) / 1000;
+    last = now;
+    list.scrollTop = position;
+    position = Math.min(position, list.scrollTop + 1);
+    const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+    const done = end && document.querySelector('[data-testid="discover-seen-all"]') !== null;
+    if (done || now - start > ${SCROLL_CAP_MS}) {
+      resolve({ deltas: deltas.slice(1), done, px: list.scrollTop, ms: now - start,
+        tiles: document.querySelectorAll('[data-testid^="discover-tile-"]').length });
+    } else {
+      requestAnimationFrame(step);
+    }
+  };
+  requestAnimationFrame(step);
+})`;
+
+interface ScrollResult {
+  deltas: number[];
+  done: boolean;
+  px: number;
+  ms: number;
+  tiles: number;
+}
+
+/** Opens the app on Home, then the Search tab: milliseconds from the tap to the first tile. */
+async function openGrid(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  const tapped = Number(await page.evaluate('performance.now()'));
+  await page.getByTestId('nav-search').click();
+  const handle = await page.waitForFunction(
+    `document.querySelector(${JSON.stringify(FIRST_TILE)}) ? performance.now() : false`,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return Number(await handle.jsonValue()) - tapped;
+}
+
+async function run(): Promise<void> {
+  const server = await benchServer();
+  const browser = await launchBrowser();
+  try {
+    for (const rate of [1, 4]) {
+      await server.api.reset();
+      const seeded = await server.api.discoverSeed(1);
+      const { debates } = await server.api.discoverSeed(TILES - seeded.debates + 1);
+      const label = rate === 1 ? 'no throttling' : `${rate}× CPU throttling`;
+
+      const firstTile: number[] = [];
+      for (let i = 0; i < LOADS_PER_SETTING; i++) {
+        const context = await signedInContext(browser, TOKEN);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        firstTile.push(await openGrid(page, server.url));
+        await context.close();
+      }
+
+      const context = await signedInContext(browser, TOKEN);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await openGrid(page, server.url);
+      await page.waitForTimeout(SETTLE_MS);
+      const heapBefore = await heapUsedMb(cdp);
+      const scrolled = (await page.evaluate(SCROLL_THROUGH)) as ScrollResult;
+      await page.evaluate(`document.querySelector('[data-testid="discover-grid"]').scrollTop = 0`);
+      await page.waitForTimeout(SETTLE_MS);
+      const heapAfter = await heapUsedMb(cdp);
+      await context.close();
+
+      const frames = frameStats(scrolled.deltas);
+      const loads = [...firstTile].sort((a, b) => a - b);
+      console.log(`\nDiscovery grid, ${label} (${debates} debates, viewport 390×844)`);
+      console.log(
+        `  first tile after the tab is tapped: median ${fmt(quantile(loads, 0.5), 0)} ms ` +
+          `(${loads.map((ms) => fmt(ms, 0)).join(', ')} ms over ${LOADS_PER_SETTING} loads)`,
+      );
+      console.log(
+        `  scroll at ${SPEED_PX_PER_S} px/s: ${fmt(scrolled.px / 1000, 0)}k px in ` +
+          `${fmt(scrolled.ms / 1000)} s, ${scrolled.done ? 'reached the footer' : 'stopped at the cap'}` +
+          ` (${scrolled.tiles} tiles drawn at the end)`,
+      );
+      console.log(
+        `  frames: ${frames.frames}, median ${fmt(frames.medianMs)} ms, p95 ${fmt(frames.p95Ms)} ms, ` +
+          `dropped ${fmt(frames.droppedShare * 100)} %`,
+      );
+      console.log(`  JS heap: ${fmt(heapBefore)} MB before, ${fmt(heapAfter)} MB after`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
