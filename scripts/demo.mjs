@@ -38,5 +38,6 @@ console.log(`
   Open            ${url}/
   Sign in as      alice / password123
   Or in one click ${url}/__test/demo-signin
+  Sign-up codes   ${url}/__test/codes (also printed below as they are sent)
   Start over      curl -X POST ${url}/__test/reset
 `);

@@ -38,6 +38,12 @@ const NAMES = [
   'nav_discover_active',
   'nav_upload_active',
   'nav_account_active',
+  'calendar',
+  'chevron',
+  'document',
+  'shield',
+  'sides',
+  'video',
 ];
 
 const files = readdirSync(iconDir)

@@ -5,9 +5,10 @@ import type {
   MediaFault,
   RecordedEvent,
   RecordedRequest,
+  SentCode,
 } from './types';
 
-export type { AuthConfigState, FaultSpec, MediaFault, RecordedEvent, RecordedRequest };
+export type { AuthConfigState, FaultSpec, MediaFault, RecordedEvent, RecordedRequest, SentCode };
 
 export class ControlClient {
   constructor(readonly baseUrl: string) {}
@@ -56,6 +57,23 @@ export class ControlClient {
 
   async config(change: Partial<AuthConfigState>): Promise<AuthConfigState> {
     return this.call<AuthConfigState>('POST', '/__test/config', change);
+  }
+
+  /** Every one-time code sent since the last reset, oldest first. */
+  async codes(): Promise<SentCode[]> {
+    return this.call<SentCode[]>('GET', '/__test/codes');
+  }
+
+  /** The newest code sent to `destination` (as the server normalised it). */
+  async lastCode(destination: string): Promise<string> {
+    const sent = (await this.codes()).filter((c) => c.destination === destination);
+    if (sent.length === 0) throw new Error(`no code was sent to ${destination}`);
+    return sent[sent.length - 1].code;
+  }
+
+  /** How many seconds the server asks the app to wait before a new code, until the next reset. */
+  async codeSettings(settings: { resendInSec: number }): Promise<void> {
+    await this.call('POST', '/__test/code-settings', settings);
   }
 
   private async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {

@@ -11,8 +11,10 @@ import { discoverRoutes } from './routes/discover';
 import { eventRoutes } from './routes/events';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
+import { onboardingRoutes } from './routes/onboarding';
 import { postRoutes } from './routes/posts';
 import { reelsRoutes } from './routes/reels';
+import { signupRoutes } from './routes/signup';
 import { userRoutes } from './routes/users';
 import { ServerState } from './state';
 import { serveStatic } from './static';
@@ -35,6 +37,8 @@ export interface RunningServer {
 export function buildRouter(): Router {
   const router = new Router();
   authRoutes(router);
+  signupRoutes(router);
+  onboardingRoutes(router);
   eventRoutes(router);
   feedRoutes(router);
   postRoutes(router);

@@ -2,6 +2,7 @@ import { reelsSeed } from './seed_reels';
 import { seed, type PersonRecord, type PostRecord, type Stance } from './seed';
 import type {
   AuthConfigState,
+  SentCode,
   FaultSpec,
   MediaFault,
   RecordedEvent,
@@ -26,6 +27,15 @@ export interface Report {
 
 const pairKey = (a: string, b: string) => `${a}\u0000${b}`;
 
+/** A proof of a verified contact, handed to the sign-up call. */
+export interface SignupProof {
+  channel: 'email' | 'phone';
+  destination: string;
+  expiresAt: number;
+}
+
+export const DEFAULT_CODE_RESEND_SEC = 30;
+
 /** Everything the fake server knows; `reset` puts it back to the seed. */
 export class ServerState {
   people = new Map<string, PersonRecord>();
@@ -39,6 +49,12 @@ export class ServerState {
   faults: StoredFault[] = [];
   mediaFaults = new Map<string, MediaFault>();
   config: AuthConfigState = defaultConfig(null);
+  /** Every one-time code sent since the reset, oldest first. */
+  codes: SentCode[] = [];
+  signupProofs = new Map<string, SignupProof>();
+  codeResendSec = DEFAULT_CODE_RESEND_SEC;
+  /** Topic ids each person chose in onboarding. */
+  onboardingTopics = new Map<string, string[]>();
   resetAt = Date.now();
   private nextId = 1;
 
@@ -66,6 +82,10 @@ export class ServerState {
     this.faults = [];
     this.mediaFaults = new Map();
     this.config = defaultConfig(this.origin);
+    this.codes = [];
+    this.signupProofs = new Map();
+    this.codeResendSec = DEFAULT_CODE_RESEND_SEC;
+    this.onboardingTopics = new Map();
     this.nextId = 1;
   }
 
@@ -87,6 +107,14 @@ export class ServerState {
       }
     }
     return null;
+  }
+
+  /** The newest code sent to `destination`, if any. */
+  lastCode(destination: string): SentCode | undefined {
+    for (let i = this.codes.length - 1; i >= 0; i--) {
+      if (this.codes[i].destination === destination) return this.codes[i];
+    }
+    return undefined;
   }
 
   isFollowing(follower: string, followed: string): boolean {

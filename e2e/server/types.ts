@@ -65,3 +65,14 @@ export interface RecordedEvent {
   /** The bearer token the batch carried, or null. */
   readonly token: string | null;
 }
+
+export interface SentCode {
+  readonly channel: 'email' | 'phone';
+  /** The normalised address or number, as the server echoes it. */
+  readonly destination: string;
+  readonly code: string;
+  /** Milliseconds since the epoch. */
+  readonly sentAt: number;
+  readonly expiresAt: number;
+  readonly resendAt: number;
+}

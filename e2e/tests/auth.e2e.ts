@@ -115,10 +115,10 @@ describe('sign-in', () => {
   it('opens sign-up from the link and comes back', async () => {
     const page = await loginPage();
     await page.getByTestId('go-signup').click();
-    await page.getByTestId('signup-placeholder').waitFor();
-    await page.getByTestId('signup-placeholder').getByLabel('Back').click();
+    await page.getByTestId('signup-contact-step').waitFor();
+    await page.getByTestId('signup-contact-step').getByLabel('Back').click();
     await eventually(async () =>
-      assert.equal(await page.getByTestId('signup-placeholder').count(), 0),
+      assert.equal(await page.getByTestId('signup-contact-step').count(), 0),
     );
     await page.getByTestId('login-screen').waitFor();
   });

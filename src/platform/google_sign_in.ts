@@ -48,6 +48,9 @@ function translated(error: unknown): never {
   throw error;
 }
 
+/** Whether this platform has a Google sign-in at all; the phone has. */
+export const googleSignInAvailable: boolean = true;
+
 export const googleSignIn: PlatformGoogleSignIn = {
   async initialise(serverClientId) {
     GoogleSignin.configure({ webClientId: serverClientId });

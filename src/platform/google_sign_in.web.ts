@@ -13,6 +13,8 @@ export class GoogleSignInFailure extends Error {
 
 export const GOOGLE_UNAVAILABLE_MESSAGE = 'Google sign-in is not available right now.';
 
+export const googleSignInAvailable: boolean = false;
+
 export const googleSignIn: PlatformGoogleSignIn = {
   async initialise() {},
   async signIn() {

@@ -1,6 +1,7 @@
 import {
   GoogleSignInFailure,
   googleSignIn,
+  googleSignInAvailable,
   type PlatformGoogleSignIn,
 } from '../platform/google_sign_in';
 import { ApiException } from './api_exception';
@@ -14,7 +15,14 @@ export function googleFailureMessage(code: string): string {
 
 /** Proves a Google account to the server with an ID token; absent when the person closes the chooser. */
 export interface GoogleIdentity {
+  /** False where the platform has no Google sign-in (the web), so no Google button is shown; absent means true. */
+  readonly available?: boolean;
   idToken(clientId: string): Promise<string | null>;
+}
+
+/** Whether a Google button may show at all. */
+export function offersGoogle(identity: GoogleIdentity): boolean {
+  return identity.available !== false;
 }
 
 /** The phone's Google sign-in. No Google account stays signed in on the platform between calls. */
@@ -22,7 +30,10 @@ export class RealGoogleIdentity implements GoogleIdentity {
   // One shared set-up, so two sign-ins started together do not both initialise.
   private initialised: { readonly clientId: string; readonly done: Promise<void> } | null = null;
 
-  constructor(private readonly platform: PlatformGoogleSignIn = googleSignIn) {}
+  constructor(
+    private readonly platform: PlatformGoogleSignIn = googleSignIn,
+    readonly available: boolean = googleSignInAvailable,
+  ) {}
 
   async idToken(clientId: string): Promise<string | null> {
     let answer;

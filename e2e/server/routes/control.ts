@@ -1,4 +1,4 @@
-// Test-only endpoints: reset, recorded requests, faults, media faults and the auth configuration.
+// Test-only endpoints: reset, recorded requests, faults, media faults, the auth configuration and sent codes.
 import { readFaultSpec } from '../faults';
 import { jsonObject, sendError, sendJson, sendText } from '../http';
 import type { Router } from '../router';
@@ -70,6 +70,18 @@ export function controlRoutes(router: Router): void {
     }
     state.config = next;
     sendJson(res, 200, next);
+  });
+
+  // Every one-time code sent since the reset, oldest first: what the mail or text message would carry.
+  router.get('/__test/codes', ({ res, state }) => sendJson(res, 200, state.codes));
+
+  router.post('/__test/code-settings', ({ res, body, state }) => {
+    const sec = jsonObject(body)?.resendInSec;
+    if (typeof sec !== 'number' || !Number.isInteger(sec) || sec < 0) {
+      return sendError(res, 400, '"resendInSec" must be a whole number of seconds.');
+    }
+    state.codeResendSec = sec;
+    sendJson(res, 200, { resendInSec: sec });
   });
 
   // A one-click way into the demo: store alice's token where the app looks, then open the app.

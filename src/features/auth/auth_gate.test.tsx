@@ -13,6 +13,12 @@ import { Session } from '../../services/session';
 import type { TokenStore } from '../../services/token_store';
 import { AuthGate } from './auth_gate';
 
+// Onboarding has its own tests; here only where the gate sends a new account matters.
+jest.mock('../onboarding/onboarding_screen', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { OnboardingScreen: () => <View testID="onboarding-screen" /> };
+});
+
 const ann: User = { id: 'u1', username: 'ann', fullName: 'Ann', isBot: false };
 
 /** A store whose saved login arrives when the test says so. */
@@ -77,7 +83,7 @@ describe('what the gate shows', () => {
   it.each([
     ['no saved login', 'login-screen', null, false],
     ['a saved login', 'shell', 'tok', false],
-    ['a saved login of a new account', 'onboarding-placeholder', 'tok', true],
+    ['a saved login of a new account', 'onboarding-screen', 'tok', true],
   ])('with %s shows the loading page, then %s', async (_name, shown, token, pending) => {
     const { store } = start(pending);
     expect(screen.getByTestId('auth-loading')).toBeOnTheScreen();
@@ -90,7 +96,7 @@ describe('what the gate shows', () => {
     const { store, session } = start();
     await act(async () => store.restoreWith(null));
     await act(() => session.signIn('tok', ann, { newAccount: true }));
-    expect(screen.getByTestId('onboarding-placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('onboarding-screen')).toBeOnTheScreen();
     await act(() => session.finishOnboarding());
     expect(screen.getByTestId('shell')).toBeOnTheScreen();
   });

@@ -7,7 +7,7 @@ import type { SessionStatus } from '../../services/session';
 import { useTolvan } from '../../theme/theme_provider';
 import { useListenable } from '../../utils/use_listenable';
 import { LoginScreen } from './login_screen';
-import { OnboardingScreen } from './onboarding_screen';
+import { OnboardingScreen } from '../onboarding/onboarding_screen';
 
 /**
  * The navigator's first screen: a spinner while the saved login is restored, the login screen

@@ -1,33 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AuthConfig, AuthResult, GoogleOutcome } from '../../data/auth_repository';
-import { AppObjects, AppObjectsContext } from '../../main/app_objects';
-import { RootStack } from '../../main/root_stack';
 import type { User } from '../../models/user';
 import { ApiException } from '../../services/api_exception';
 import { setDebugSink, type DebugSink } from '../../services/debug_log';
 import type { GoogleIdentity } from '../../services/google_identity';
-import { Session } from '../../services/session';
-import type { TokenStore } from '../../services/token_store';
+import { renderRootStack, signedOutObjects } from './auth_test_kit';
 
 jest.mock('../../main/root_shell', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { RootShell: () => <View testID="root-shell" /> };
 });
-
-class MemoryStore implements TokenStore {
-  token: string | null = null;
-  read = async () => this.token;
-  write = async (t: string) => {
-    this.token = t;
-  };
-  clear = async () => {
-    this.token = null;
-  };
-  readOnboardingPending = async () => false;
-  writeOnboardingPending = async () => {};
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -46,16 +29,8 @@ const signedIn: AuthResult = { token: 'tok-ann', user: ann };
 async function start(
   options: { config?: Promise<AuthConfig>; idToken?: GoogleIdentity['idToken'] } = {},
 ) {
-  const session = new Session(new MemoryStore());
   const identity: GoogleIdentity = { idToken: jest.fn(options.idToken ?? (async () => 'id-tok')) };
-  const objects = new AppObjects({
-    apiBaseUrl: 'https://api.test',
-    session: () => session,
-    fetch: jest.fn(async () => {
-      throw new Error('no request may leave this test');
-    }),
-    googleIdentity: () => identity,
-  });
+  const { objects, session } = signedOutObjects(identity);
   const auth = objects.authRepository;
   const config = jest
     .spyOn(auth, 'config')
@@ -65,13 +40,7 @@ async function start(
     .spyOn(auth, 'googleSignIn')
     .mockResolvedValue({ kind: 'signedIn', result: signedIn });
   const signIn = jest.spyOn(session, 'signIn');
-  render(
-    <AppObjectsContext.Provider value={objects}>
-      <NavigationContainer>
-        <RootStack />
-      </NavigationContainer>
-    </AppObjectsContext.Provider>,
-  );
+  renderRootStack(objects);
   await screen.findByTestId('login-screen');
   await act(async () => {});
   return { session, identity, config, login, googleSignIn, signIn };
@@ -131,7 +100,7 @@ describe('password sign-in', () => {
     fireEvent.press(screen.getByTestId('go-signup'));
     expect(login).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('login-submit')).toBeDisabled();
-    expect(screen.queryByTestId('signup-placeholder')).toBeNull();
+    expect(screen.queryByTestId('signup-contact-step')).toBeNull();
 
     await act(async () =>
       answer.reject(new ApiException('That username and password do not match.')),
@@ -229,8 +198,12 @@ describe('Google', () => {
     const { googleSignIn, signIn } = await start(withGoogle);
     googleSignIn.mockResolvedValue(outcome);
     await act(async () => fireEvent.press(screen.getByTestId('google-button')));
-    expect(screen.getByTestId('signup-placeholder')).toBeOnTheScreen();
-    expect(screen.getByText('ann@example.com')).toBeOnTheScreen();
+    expect(screen.getByTestId('signup-profile-step')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Signed in with Google as ann@example.com. Pick a username and your birth date.',
+      ),
+    ).toBeOnTheScreen();
     expect(signIn).not.toHaveBeenCalled();
     // The login screen stays below the pushed page, hidden from the reader.
     const below = { includeHiddenElements: true };
@@ -238,7 +211,7 @@ describe('Google', () => {
     expect(screen.getByTestId('google-button', below)).toBeDisabled();
 
     await act(async () => fireEvent.press(screen.getByLabelText('Back')));
-    expect(screen.queryByTestId('signup-placeholder')).toBeNull();
+    expect(screen.queryByTestId('signup-profile-step')).toBeNull();
     expect(screen.getByTestId('login-submit')).toBeEnabled();
     expect(screen.getByTestId('google-button')).toBeEnabled();
   });
@@ -247,5 +220,5 @@ describe('Google', () => {
 it('opens sign-up from the link', async () => {
   await start();
   await act(async () => fireEvent.press(screen.getByTestId('go-signup')));
-  expect(screen.getByTestId('signup-placeholder')).toBeOnTheScreen();
+  expect(screen.getByTestId('signup-contact-step')).toBeOnTheScreen();
 });
