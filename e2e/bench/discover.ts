@@ -11,7 +11,9 @@ import {
   heapUsedMb,
   launchBrowser,
   quantile,
+  scrollThroughScript,
   signedInContext,
+  type ScrollResult,
 } from './lib/bench_kit';
 
 const TOKEN = 'token-alice';
@@ -23,38 +25,13 @@ const SCROLL_CAP_MS = 150_000;
 const LOADS_PER_SETTING = 3;
 const SETTLE_MS = 1500;
 
-// In-page code is text, so the page never sees the test bundler's helpers.
-const SCROLL_THROUGH = `new Promise((resolve) => {
-  const list = document.querySelector('[data-testid="discover-grid"]');
-  const deltas = [];
-  const start = performance.now();
-  let last = start;
-  let position = list.scrollTop;
-  const step = (now) => {
-    deltas.push(now - last);
-    position += (${SPEED_PX_PER_S} * (now - last)) / 1000;
-    last = now;
-    list.scrollTop = position;
-    position = Math.min(position, list.scrollTop + 1);
-    const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-    const done = end && document.querySelector('[data-testid="discover-seen-all"]') !== null;
-    if (done || now - start > ${SCROLL_CAP_MS}) {
-      resolve({ deltas: deltas.slice(1), done, px: list.scrollTop, ms: now - start,
-        tiles: document.querySelectorAll('[data-testid^="discover-tile-"]').length });
-    } else {
-      requestAnimationFrame(step);
-    }
-  };
-  requestAnimationFrame(step);
-})`;
-
-interface ScrollResult {
-  deltas: number[];
-  done: boolean;
-  px: number;
-  ms: number;
-  tiles: number;
-}
+const SCROLL_THROUGH = scrollThroughScript({
+  listId: 'discover-grid',
+  endId: 'discover-seen-all',
+  itemPrefix: 'discover-tile-',
+  speedPxPerS: SPEED_PX_PER_S,
+  capMs: SCROLL_CAP_MS,
+});
 
 /** Opens the app on Home, then the Search tab: milliseconds from the tap to the first tile. */
 async function openGrid(page: Page, url: string): Promise<number> {
@@ -113,7 +90,7 @@ async function run(): Promise<void> {
       console.log(
         `  scroll at ${SPEED_PX_PER_S} px/s: ${fmt(scrolled.px / 1000, 0)}k px in ` +
           `${fmt(scrolled.ms / 1000)} s, ${scrolled.done ? 'reached the footer' : 'stopped at the cap'}` +
-          ` (${scrolled.tiles} tiles drawn at the end)`,
+          ` (${scrolled.items} tiles drawn at the end)`,
       );
       console.log(
         `  frames: ${frames.frames}, median ${fmt(frames.medianMs)} ms, p95 ${fmt(frames.p95Ms)} ms, ` +

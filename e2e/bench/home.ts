@@ -8,7 +8,9 @@ import {
   heapUsedMb,
   launchBrowser,
   quantile,
+  scrollThroughScript,
   signedInContext,
+  type ScrollResult,
   timeToSelector,
 } from './lib/bench_kit';
 
@@ -20,38 +22,13 @@ const SCROLL_CAP_MS = 150_000;
 const LOADS_PER_SETTING = 3;
 const SETTLE_MS = 1500;
 
-// In-page code is text, so the page never sees the test bundler's helpers.
-const SCROLL_THROUGH = `new Promise((resolve) => {
-  const list = document.querySelector('[data-testid="home-list"]');
-  const deltas = [];
-  const start = performance.now();
-  let last = start;
-  let position = list.scrollTop;
-  const step = (now) => {
-    deltas.push(now - last);
-    position += (${SPEED_PX_PER_S} * (now - last)) / 1000;
-    last = now;
-    list.scrollTop = position;
-    position = Math.min(position, list.scrollTop + 1);
-    const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-    const done = end && document.querySelector('[data-testid="home-caught-up"]') !== null;
-    if (done || now - start > ${SCROLL_CAP_MS}) {
-      resolve({ deltas: deltas.slice(1), done, px: list.scrollTop, ms: now - start,
-        cards: document.querySelectorAll('[data-testid^="feed-card-"]').length });
-    } else {
-      requestAnimationFrame(step);
-    }
-  };
-  requestAnimationFrame(step);
-})`;
-
-interface ScrollResult {
-  deltas: number[];
-  done: boolean;
-  px: number;
-  ms: number;
-  cards: number;
-}
+const SCROLL_THROUGH = scrollThroughScript({
+  listId: 'home-list',
+  endId: 'home-caught-up',
+  itemPrefix: 'feed-card-',
+  speedPxPerS: SPEED_PX_PER_S,
+  capMs: SCROLL_CAP_MS,
+});
 
 async function run(): Promise<void> {
   const server = await benchServer();

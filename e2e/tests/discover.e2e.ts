@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, shot, useHarness } from '../harness';
+import { eventually, shot, useHarness, type Harness } from '../harness';
 
 const FEED = '/api/videos/feed';
 const SEARCH = '/api/search';
@@ -11,16 +11,17 @@ const SEARCH = '/api/search';
 const FIRST = 'p-cars';
 const SEEDED_DEBATES = 15;
 
+/** alice's app, on the Search tab. */
+async function searchTab(h: Harness): Promise<Page> {
+  const page = await h.signedInPage('token-alice');
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('nav-search').click();
+  await page.getByTestId('discover-screen').waitFor();
+  return page;
+}
+
 describe('discovery grid', () => {
   const h = useHarness();
-
-  async function searchTab(): Promise<Page> {
-    const page = await h.signedInPage('token-alice');
-    await page.getByTestId('home-screen').waitFor();
-    await page.getByTestId('nav-search').click();
-    await page.getByTestId('discover-screen').waitFor();
-    return page;
-  }
 
   const feedPages = async () =>
     (await h.api.requests({ method: 'GET', path: FEED })).map((r) => r.query);
@@ -83,7 +84,7 @@ describe('discovery grid', () => {
     await h.api.discoverSeed(120);
     // the second page waits, so the first can be seen alone
     await h.api.fault({ method: 'GET', path: FEED, skip: 1, delayMs: 1500, times: 1 });
-    const page = await searchTab();
+    const page = await searchTab(h);
     await page.getByTestId(`discover-tile-${FIRST}`).waitFor();
     // 24 videos: bands of 6, 8 and 6; the last 4 wait for a fuller band
     assert.equal(await page.locator('[data-testid^="discover-tile-"]').count(), 20);
@@ -112,7 +113,7 @@ describe('discovery grid', () => {
       body: { error: 'busy' },
       times: 1,
     });
-    const page = await searchTab();
+    const page = await searchTab(h);
     // tall enough that the footer shows without moving the grid, which would ask again by itself
     await page.setViewportSize({ width: 390, height: 1500 });
     const retry = page.getByTestId('discover-more-retry');
@@ -135,7 +136,7 @@ describe('discovery grid', () => {
       body: { error: 'The feed is resting.' },
       times: 1,
     });
-    const page = await searchTab();
+    const page = await searchTab(h);
     const error = page.getByTestId('discover-error');
     await error.waitFor();
     assert.equal(await page.getByTestId('discover-error-text').innerText(), 'The feed is resting.');
@@ -151,7 +152,7 @@ describe('discovery grid', () => {
   });
 
   it('refreshes on a pull and reports a failed refresh once, keeping the videos', async () => {
-    const page = await searchTab();
+    const page = await searchTab(h);
     await page.getByTestId(`discover-tile-${FIRST}`).waitFor();
     await h.api.fault({
       method: 'GET',
@@ -174,19 +175,11 @@ describe('discovery grid', () => {
 describe('search', () => {
   const h = useHarness();
 
-  async function searchTab(): Promise<Page> {
-    const page = await h.signedInPage('token-alice');
-    await page.getByTestId('home-screen').waitFor();
-    await page.getByTestId('nav-search').click();
-    await page.getByTestId('discover-screen').waitFor();
-    return page;
-  }
-
   const searches = async () =>
     (await h.api.requests({ method: 'GET', path: SEARCH })).map((r) => r.query);
 
   it('sends one request 300 ms after the last keystroke, and one more per type chip', async () => {
-    const page = await searchTab();
+    const page = await searchTab(h);
     const field = page.getByTestId('search-field');
     await field.click();
     await page.getByTestId('search-hint').waitFor();
@@ -232,7 +225,7 @@ describe('search', () => {
   });
 
   it('follows and unfollows from a row with the count, and reverts a failed follow', async () => {
-    const page = await searchTab();
+    const page = await searchTab(h);
     await page.getByTestId('search-field').fill('erin');
     const row = page.getByTestId('account-u-erin');
     await row.waitFor();
@@ -268,7 +261,7 @@ describe('search', () => {
   });
 
   it('opens the profile card from a row; a follow there shows behind it too', async () => {
-    const page = await searchTab();
+    const page = await searchTab(h);
     await page.getByTestId('search-field').fill('erin');
     await page.getByTestId('account-u-erin').click();
     const card = page.getByTestId('profile-card');
@@ -297,7 +290,7 @@ describe('search', () => {
   });
 
   it('shows no follow or block on the signed-in person’s own card', async () => {
-    const page = await searchTab();
+    const page = await searchTab(h);
     await page.getByTestId('search-field').fill('alice');
     await page.getByTestId('search-tab-accounts').click();
     const row = page.getByTestId('account-u-alice');
@@ -310,7 +303,7 @@ describe('search', () => {
   });
 
   it('keeps recent searches across a reload', async () => {
-    const page = await searchTab();
+    const page = await searchTab(h);
     const field = page.getByTestId('search-field');
     await field.fill('cars');
     await field.press('Enter');
@@ -336,7 +329,7 @@ describe('search', () => {
   });
 
   it('shows the failure with Try again, and the nothing-found notice', async () => {
-    const page = await searchTab();
+    const page = await searchTab(h);
     await h.api.fault({
       method: 'GET',
       path: SEARCH,

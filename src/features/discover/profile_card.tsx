@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
-import { BotTag } from '../../ui/post_kit/chips';
+import { NameLine } from '../../ui/post_kit/name_line';
 import type { SheetControl } from '../../ui/tolvan_sheet';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
@@ -68,19 +68,12 @@ function ProfileCard({
     <View testID="profile-card" style={styles.card}>
       <TolvanAvatar user={user} size={84} />
       <View style={styles.nameLine}>
-        <Text
+        <NameLine
           testID="profile-username"
-          numberOfLines={1}
-          ellipsizeMode="tail"
+          name={user.username}
+          isBot={user.isBot}
           style={[styles.username, { color: t.text }]}
-        >
-          {user.username}
-        </Text>
-        {user.isBot ? (
-          <View style={styles.tag}>
-            <BotTag />
-          </View>
-        ) : null}
+        />
       </View>
       <Text style={[styles.muted, { color: t.muted }]}>{user.fullName}</Text>
       <Text testID="profile-counts" style={[styles.muted, { color: t.muted }]}>
@@ -126,9 +119,8 @@ function ProfileCard({
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingTop: 4, paddingBottom: 8 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12, maxWidth: '100%' },
-  username: { fontSize: 20, fontWeight: '800', flexShrink: 1 },
-  tag: { marginLeft: 6 },
+  nameLine: { marginTop: 12, maxWidth: '100%' },
+  username: { fontSize: 20, fontWeight: '800' },
   muted: { fontSize: 14, marginTop: 4, textAlign: 'center' },
   textButton: {
     flexDirection: 'row',

@@ -17,7 +17,7 @@ import { NetworkImage } from '../../platform/network_image';
 import { ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import type { TolvanTokens } from '../../theme/tolvan_tokens';
-import { BotTag } from '../../ui/post_kit/chips';
+import { NameLine } from '../../ui/post_kit/name_line';
 import { useSnackBar } from '../../ui/snack_bar';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
@@ -355,16 +355,11 @@ function AccountRow({
     >
       <TolvanAvatar user={user} size={48} />
       <View style={styles.rowText}>
-        <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={[styles.username, { color: t.text }]}>
-            {user.username}
-          </Text>
-          {user.isBot ? (
-            <View style={styles.tag}>
-              <BotTag />
-            </View>
-          ) : null}
-        </View>
+        <NameLine
+          name={user.username}
+          isBot={user.isBot}
+          style={[styles.username, { color: t.text }]}
+        />
         <Text numberOfLines={1} style={[styles.muted, { color: t.muted }]}>
           {user.fullName}
         </Text>
@@ -445,16 +440,11 @@ function PostRow({
         <Text numberOfLines={3} style={[styles.postHeading, { color: t.text }]}>
           {heading === '' ? `Video by @${video.userName}` : heading}
         </Text>
-        <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={[styles.muted, { color: t.muted }]}>
-            {`@${video.userName}`}
-          </Text>
-          {video.isBot ? (
-            <View style={styles.tag}>
-              <BotTag />
-            </View>
-          ) : null}
-        </View>
+        <NameLine
+          name={`@${video.userName}`}
+          isBot={video.isBot}
+          style={[styles.muted, { color: t.muted }]}
+        />
         {line !== null ? (
           <Text style={[styles.sideLine, { color: line.color }, line.bold && styles.bold]}>
             {line.text}
@@ -500,9 +490,7 @@ const styles = StyleSheet.create({
   chipLabel: { fontSize: 14, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   rowText: { flex: 1, marginHorizontal: 12 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  username: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  tag: { marginLeft: 6 },
+  username: { fontSize: 15, fontWeight: '700' },
   muted: { fontSize: 13, flexShrink: 1 },
   thumb: { width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 8, overflow: 'hidden' },
   thumbPlay: { position: 'absolute', top: 4, right: 4 },
