@@ -5,7 +5,6 @@ import type { Video } from '../../models/video';
 import { NetworkImage } from '../../platform/network_image';
 import { useTolvan } from '../../theme/theme_provider';
 import { BotTag } from '../../ui/post_kit/chips';
-import { TolvanIcon } from '../../ui/tolvan_icon';
 import { TileShade } from './tile_shade';
 
 const COVER_FADE_MS = 180;
@@ -97,9 +96,8 @@ export const DiscoverTile = memo(function DiscoverTile({
           <BotTag small />
         </View>
       ) : null}
-      <View pointerEvents="none" style={styles.topRight}>
-        <TolvanIcon name="play" size={14} color={WHITE} />
-      </View>
+      {/* a drawn triangle: one view per tile instead of a vector icon's tree */}
+      <View pointerEvents="none" style={styles.play} />
     </Pressable>
   );
 });
@@ -147,5 +145,17 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 3 },
   countText: { color: WHITE, fontSize: 11, fontWeight: '700' },
   topLeft: { position: 'absolute', left: 5, top: 5 },
-  topRight: { position: 'absolute', right: 5, top: 5 },
+  play: {
+    position: 'absolute',
+    right: 7,
+    top: 7,
+    width: 0,
+    height: 0,
+    borderLeftWidth: 9,
+    borderTopWidth: 5.5,
+    borderBottomWidth: 5.5,
+    borderLeftColor: WHITE,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+  },
 });
