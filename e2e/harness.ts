@@ -188,3 +188,15 @@ export async function isInViewport(page: Page, locator: Locator): Promise<boolea
     box.y + box.height > 0
   );
 }
+
+/** The id of the reel on the page that fills the screen now, or null while between pages. */
+export function reelInView(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid^="reel-page-"]')) {
+      if (Math.abs(el.getBoundingClientRect().y) < 2) {
+        return el.getAttribute('data-testid')!.slice('reel-page-'.length);
+      }
+    }
+    return null;
+  });
+}

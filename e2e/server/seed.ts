@@ -194,10 +194,12 @@ export function seed(now: number): SeedData {
     body: 'Studies disagree: trade rose in two of the cities and fell in one.',
     createdAt: ago(150),
   });
+  // a text reply takes no side here: the reels count only video replies, and Home and the Feed tab
+  // must show the same FOR / AGAINST tally for this debate
   const carsAlice = reply(cars, {
     id: 'r-cars-alice',
     authorId: 'u-alice',
-    stance: 'FOR',
+    stance: 'UNRESOLVED',
     body: 'Yes, and the buses get faster too.',
     createdAt: ago(140),
     extraLikes: 1,

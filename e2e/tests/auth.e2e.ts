@@ -100,16 +100,40 @@ describe('sign-in', () => {
     assert.equal(await page.getByTestId('auth-or').count(), 0);
   });
 
-  it('shows the Google button for a client id, and says it cannot sign in on the web', async () => {
+  it('shows no Google button on the web even when the configuration names a client id', async () => {
     await h.api.config({ googleClientId: 'web-client.apps.example' });
     const page = await loginPage();
-    await page.getByTestId('google-button').waitFor();
-    await page.getByTestId('auth-or').waitFor();
-    await shot(page, 'login-google');
+    await page.getByTestId('login-submit').waitFor();
+    // the configuration has arrived: the page has asked for it and drawn what follows
+    await eventually(async () =>
+      assert.equal((await h.api.requests({ path: '/api/auth/config' })).length > 0, true),
+    );
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByTestId('google-button').count(), 0);
+    assert.equal(await page.getByTestId('auth-or').count(), 0);
+    await shot(page, 'login-web');
+  });
 
-    await page.getByTestId('google-button').click();
-    assert.equal(await errorText(page), 'Google sign-in is not available right now.');
-    assert.deepEqual(await h.api.requests({ path: '/api/auth/google' }), []);
+  it('keeps the password field for autofill and the username field free of spelling marks', async () => {
+    const page = await loginPage();
+    const password = page.getByTestId('login-password');
+    assert.equal(await password.getAttribute('autocomplete'), 'current-password');
+    assert.equal(await page.getByTestId('login-identifier').getAttribute('spellcheck'), 'false');
+  });
+
+  it('goes back to the login page with the browser Back button, never out of the app', async () => {
+    const page = await loginPage();
+    await page.getByTestId('go-signup').click();
+    await page.getByTestId('signup-contact-step').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/signup');
+    await page.goBack();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('signup-contact-step').count(), 0),
+    );
+    await page.getByTestId('login-screen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.goForward();
+    await page.getByTestId('signup-contact-step').waitFor();
   });
 
   it('opens sign-up from the link and comes back', async () => {

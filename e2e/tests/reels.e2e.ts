@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, shot, useHarness, type Harness } from '../harness';
+import { eventually, reelInView as videoInView, shot, useHarness, type Harness } from '../harness';
 
 // The feed's first debates, newest first, as the fake server seeds them.
 const FIRST = 'p-cars';
@@ -23,18 +23,6 @@ async function interactions(h: Harness): Promise<Interaction[]> {
   const res = await fetch(`${h.url}/__test/reels`);
   const body = (await res.json()) as { interactions: Interaction[] };
   return body.interactions;
-}
-
-/** The id of the video on the page that fills the screen now, or null while between pages. */
-function videoInView(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-testid^="reel-page-"]')) {
-      if (Math.abs(el.getBoundingClientRect().y) < 2) {
-        return el.getAttribute('data-testid')!.slice('reel-page-'.length);
-      }
-    }
-    return null;
-  });
 }
 
 async function expectInView(page: Page, id: string): Promise<void> {
@@ -175,9 +163,12 @@ describe('reels pager', () => {
     for (let dx = 10; dx <= 130; dx += 10) await page.mouse.move(box.x + 250 - dx, box.y + 300);
     await page.mouse.up();
     await expectInView(page, SECOND_FOR);
+    // a click while the pager still moves would scroll the shell to another (inert) tab
+    await expectSettled(page);
 
     await page.getByTestId(`reel-page-${SECOND_FOR}`).getByTestId('reel-parent').click();
     await expectInView(page, SECOND);
+    await expectSettled(page);
     await page.getByTestId(`reel-page-${SECOND}`).getByTestId('bar-against').click();
     await expectInView(page, `${SECOND}-a1`);
   });

@@ -254,6 +254,28 @@ describe('ReelsRepository readers', () => {
   });
 });
 
+describe('ReelsRepository ids it refuses and reports it drops', () => {
+  it.each(['', '.', '..'])('fails a call for the id %p and sends nothing', async (id) => {
+    const { repo, sent } = setup();
+    await expect(repo.getTree(id)).rejects.toThrow(SHAPE_ERROR_MESSAGE);
+    await expect(repo.setLike(id)).rejects.toBeInstanceOf(ApiException);
+    expect(sent).toEqual([]);
+  });
+
+  it('sends no report of an earlier login once the session holds another', async () => {
+    let token: string | null = 'tok';
+    const { client, sent } = fakeApiClient({ json: {} }, { baseUrl: BASE });
+    jest.spyOn(client, 'currentToken', 'get').mockImplementation(() => token);
+    const repo = new ReelsRepository(client, 'tok');
+    await repo.recordInteraction('v1', { skipped: true });
+    token = null;
+    await repo.recordInteraction('v1', { skipped: true });
+    token = 'someone-else';
+    await repo.recordInteraction('v1', { skipped: true });
+    expect(sent).toHaveLength(1);
+  });
+});
+
 describe('ReelsRepository failures that are absorbed', () => {
   it('logs a refused interaction instead of failing', async () => {
     const { repo } = setup({ status: 500, json: { error: 'Down for a moment.' } });
@@ -288,6 +310,13 @@ describe('ReelsRepository addresses', () => {
     ['an https address', { filename: 'https://cdn.test/x.mp4' }, 'https://cdn.test/x.mp4'],
   ])('plays %s from the right place', (_name, extra, url) => {
     expect(repo.videoUrl(at(extra))).toBe(url);
+  });
+
+  it.each([
+    ['a lone surrogate', { filename: 'a\uD800.mp4' }, `${BASE}/uploads/a%EF%BF%BD.mp4`],
+    ['a name that is a folder move', { filename: '..' }, ''],
+  ])('never throws while building the address of %s', (_name, extra, address) => {
+    expect(repo.videoUrl(at(extra))).toBe(address);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { isJsonObject, intOr0, optText, reqText, type JsonObject } from '../models/json';
 import { videoFromJson, type Video } from '../models/video';
-import { encodeSegment, type ApiClient } from '../services/api_client';
+import { encodeSegment, segmentOrNull, type ApiClient } from '../services/api_client';
 import { ApiException, shapeError } from '../services/api_exception';
 import { debugLog, errorText } from '../services/debug_log';
 
@@ -63,7 +63,11 @@ function lastSegment(path: string): string {
 
 /** The client of the reels endpoints. One belongs to each signed-in person. */
 export class ReelsRepository {
-  constructor(private readonly client: ApiClient) {}
+  /** `personToken`: the login this repository serves; reports are dropped once another one holds. */
+  constructor(
+    private readonly client: ApiClient,
+    private readonly personToken?: string | null,
+  ) {}
 
   async getFeed(options: { cursor?: string | null; limit?: number } = {}): Promise<FeedPage> {
     const query: Record<string, string> = { limit: String(options.limit ?? FEED_PAGE_SIZE) };
@@ -84,8 +88,9 @@ export class ReelsRepository {
     return readVideos(await this.client.getJson(videoPath(id, '/replies'), { query }));
   }
 
-  /** Reports are best effort: a refused one is only logged. */
+  /** Reports are best effort: a refused one is only logged, a late one after a sign-out never sent. */
   async recordInteraction(id: string, interaction: Interaction): Promise<void> {
+    if (this.personToken !== undefined && this.client.currentToken !== this.personToken) return;
     const body: Record<string, unknown> = {};
     if (interaction.watchDurationMs !== undefined) {
       body.watchDurationMs = Math.trunc(interaction.watchDurationMs);
@@ -136,10 +141,12 @@ export class ReelsRepository {
     }
   }
 
+  /** Built while drawing, so it never throws: a file name that names no file gives "" (a failed video). */
   videoUrl(video: Video): string {
     const { filename } = video;
     if (filename.startsWith('http://') || filename.startsWith('https://')) return filename;
-    return this.client.resolveUrl(`/uploads/${encodeSegment(filename)}`);
+    const segment = segmentOrNull(filename);
+    return segment === null ? '' : this.client.resolveUrl(`/uploads/${segment}`);
   }
 
   coverUrl(video: Video): string | undefined {

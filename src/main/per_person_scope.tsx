@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { ApiFeedRepository } from '../data/api_feed_repository';
+import type { FeedRepository } from '../data/feed_repository';
 import { ReelsRepository } from '../data/reels_repository';
 import { FeedController } from '../features/home/feed_controller';
 import { MessagesRepository } from '../features/messages/messages_repository';
@@ -14,13 +15,15 @@ import { ShareRepository } from '../features/share/share_repository';
 import { TodayController } from '../features/today/today_controller';
 import { TodayRepository } from '../features/today/today_repository';
 import type { ApiClient } from '../services/api_client';
+import { unawaited } from '../services/app_errors';
+import type { Session } from '../services/session';
 import { lazy } from './lazy';
 import { PerPersonContext, type PerPersonObjects } from './per_person_context';
 
 /** One signed-in person's objects. Nothing here sends a request or starts a timer when made. */
 export class PerPersonScopeObjects implements PerPersonObjects {
   private readonly _feedRepository = lazy(() => new ApiFeedRepository(this.client));
-  private readonly _reelsRepository = lazy(() => new ReelsRepository(this.client));
+  private readonly _reelsRepository = lazy(() => new ReelsRepository(this.client, this.token));
   private readonly _shareRepository = lazy(() => new ShareRepository(this.client));
   private readonly _messagesRepository = lazy(() => new MessagesRepository(this.client));
   private readonly _notificationsRepository = lazy(() => new NotificationsRepository(this.client));
@@ -35,7 +38,11 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   );
   private readonly _feedController = lazy(() => new FeedController(this.feedRepository));
 
-  constructor(private readonly client: ApiClient) {}
+  constructor(
+    private readonly client: ApiClient,
+    /** The login the scope belongs to. */
+    private readonly token: string | null = null,
+  ) {}
 
   get feedRepository() {
     return this._feedRepository.value;
@@ -92,11 +99,37 @@ export class PerPersonScopeObjects implements PerPersonObjects {
 }
 
 /**
+ * A restored login knows only its token: the person is loaded once, so every "is this me" check
+ * works, and kept only while that login is still the session's.
+ */
+export async function learnRestoredPerson(session: Session, feed: FeedRepository): Promise<void> {
+  const token = session.token;
+  if (token === null || session.user !== null) return;
+  try {
+    const me = await feed.me();
+    if (session.token === token && session.user === null) session.setUser(me);
+  } catch {
+    // the next start tries again; own posts are only not recognised meanwhile
+  }
+}
+
+/**
  * Holds one person's objects for as long as it is mounted; its parent keys it by the login token,
  * so a new token throws the whole subtree away and builds it anew.
  */
-export function PerPersonScope({ client, children }: { client: ApiClient; children: ReactNode }) {
-  const [objects] = useState(() => new PerPersonScopeObjects(client));
-  useEffect(() => () => objects.dispose(), [objects]);
+export function PerPersonScope({
+  client,
+  session,
+  children,
+}: {
+  client: ApiClient;
+  session: Session;
+  children: ReactNode;
+}) {
+  const [objects] = useState(() => new PerPersonScopeObjects(client, session.token));
+  useEffect(() => {
+    unawaited(learnRestoredPerson(session, objects.feedRepository));
+    return () => objects.dispose();
+  }, [objects, session]);
   return <PerPersonContext.Provider value={objects}>{children}</PerPersonContext.Provider>;
 }

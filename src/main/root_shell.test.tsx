@@ -111,7 +111,11 @@ describe('shown tab', () => {
     const { objects } = makeObjects();
     renderShell(objects);
     layOut(400);
-    expect(screen.getByTestId('feed-probe')).toHaveTextContent('hidden');
+    // a page not shown is there, but hidden from screen readers
+    expect(screen.queryByTestId('feed-probe')).toBeNull();
+    expect(screen.getByTestId('feed-probe', { includeHiddenElements: true })).toHaveTextContent(
+      'hidden',
+    );
     scrollPagerTo(400);
     expect(screen.getByTestId('feed-probe')).toHaveTextContent('shown');
   });
@@ -132,5 +136,21 @@ describe('entering the shell', () => {
     renderShell(objects);
     await act(async () => {});
     expect(config).not.toHaveBeenCalled();
+  });
+});
+
+describe('bottom bar for readers', () => {
+  it('offers the five slots as tabs in a tab list, the shown one selected', () => {
+    renderShell(makeObjects().objects);
+    expect(screen.getByTestId('nav-bar')).toHaveProp('role', 'tablist');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.props.testID)).toEqual([
+      'nav-home',
+      'nav-feed',
+      'nav-upload',
+      'nav-search',
+      'nav-account',
+    ]);
+    expect(screen.getByRole('tab', { selected: true })).toHaveProp('testID', 'nav-home');
   });
 });

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,6 +16,7 @@ import {
 } from 'react-native';
 
 import { DiscoverScreen } from '../features/discover/discover_screen';
+import { useHiddenFromFocus } from '../platform/modal_focus';
 import { AccountScreen } from '../screens/account_screen';
 import { DiscoveryFeedScreen } from '../screens/discovery_feed_screen';
 import { HomeFeedScreen } from '../screens/home_feed_screen';
@@ -107,18 +115,43 @@ export function RootShell() {
           keyboardShouldPersistTaps="handled"
         >
           {PAGES.map(({ key, Page }, i) => (
-            <View key={key} testID={`page-${key}`} style={[styles.page, { width: width || 1 }]}>
-              <TabShown value={i === selected}>
-                <ViewBoundary>
-                  <Page />
-                </ViewBoundary>
-              </TabShown>
-            </View>
+            <ShellPage key={key} name={key} shown={i === selected} width={width}>
+              <Page />
+            </ShellPage>
           ))}
         </ScrollView>
         <TolvanNavBar index={selected} onTap={onTapNav} />
       </View>
     </DefaultTabNavigator>
+  );
+}
+
+/** One tab's page; the pages not shown are kept from screen readers and keyboard focus. */
+function ShellPage({
+  name,
+  shown,
+  width,
+  children,
+}: {
+  name: string;
+  shown: boolean;
+  width: number;
+  children: ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useHiddenFromFocus(ref, !shown);
+  return (
+    <View
+      ref={ref}
+      testID={`page-${name}`}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      style={[styles.page, { width: width || 1 }]}
+    >
+      <TabShown value={shown}>
+        <ViewBoundary>{children}</ViewBoundary>
+      </TabShown>
+    </View>
   );
 }
 

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '../platform/navigation';
+import type { ComponentType } from 'react';
 
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
@@ -21,38 +22,60 @@ export type RootStackParams = {
   sheet: SheetRouteParams;
 };
 
+/**
+ * The browser address of each route, so Back and Forward move within the app. A param shows in the
+ * address only where its path names it (":id"); the others never leave the app. Overlays that only
+ * live as long as their opener (sheets, dialogs) are listed in `TRANSIENT_ROUTES`.
+ */
+export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
+  gate: '',
+  signup: 'signup',
+  legal: 'legal/:doc',
+  sheet: 'sheet',
+};
+
+/** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
+export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set(['sheet']);
+
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** A pushed page stands in its own boundary, so a page that fails leaves the rest working. */
+function bounded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function BoundedPage(props: P) {
+    return (
+      <ViewBoundary>
+        <Page {...props} />
+      </ViewBoundary>
+    );
+  }
+  BoundedPage.displayName = `Bounded(${Page.displayName ?? Page.name})`;
+  return BoundedPage;
+}
 
 function GateScreen() {
   return (
-    <ViewBoundary>
-      <AuthGate>
-        <RootShell />
-      </AuthGate>
-    </ViewBoundary>
+    <AuthGate>
+      <RootShell />
+    </AuthGate>
   );
 }
 
-function SignupRoute({ route }: NativeStackScreenProps<RootStackParams, 'signup'>) {
-  return (
-    <ViewBoundary>
-      <SignupScreen person={route.params?.person} />
-    </ViewBoundary>
-  );
+function SignupPage({ route }: NativeStackScreenProps<RootStackParams, 'signup'>) {
+  return <SignupScreen person={route.params?.person} />;
 }
 
-function LegalRoute({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) {
-  return (
-    <ViewBoundary>
-      <LegalScreen doc={route.params.doc} />
-    </ViewBoundary>
-  );
+function LegalPage({ route }: NativeStackScreenProps<RootStackParams, 'legal'>) {
+  return <LegalScreen doc={route.params.doc} />;
 }
+
+const GateRoute = bounded(GateScreen);
+const SignupRoute = bounded(SignupPage);
+const LegalRoute = bounded(LegalPage);
 
 export function RootStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="gate" component={GateScreen} />
+      <Stack.Screen name="gate" component={GateRoute} />
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="legal" component={LegalRoute} />
       <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />

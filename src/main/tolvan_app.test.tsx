@@ -72,9 +72,13 @@ it('shows the loading page, then the shell of a restored login', async () => {
 it('replaces a view that fails to build with the friendly text, and only that view', async () => {
   start('t1');
   await screen.findByTestId('root-shell');
-  expect(screen.getByText('Something went wrong here. Go back and try again.')).toBeOnTheScreen();
+  // the broken Upload page is not shown, so its text is there for a reader only once shown
+  const hidden = { includeHiddenElements: true };
+  expect(
+    screen.getByText('Something went wrong here. Go back and try again.', hidden),
+  ).toBeOnTheScreen();
   expect(screen.getByTestId('nav-home')).toBeOnTheScreen();
-  expect(screen.getByTestId('page-search')).toBeOnTheScreen();
+  expect(screen.getByTestId('page-search', hidden)).toBeOnTheScreen();
 });
 
 it('throws the per-person objects away on sign-out and makes new ones for the next person', async () => {

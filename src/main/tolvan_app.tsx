@@ -9,13 +9,19 @@ import { TolvanThemeProvider, useTolvanTheme } from '../theme/theme_provider';
 import { useListenable } from '../utils/use_listenable';
 import { AppObjects, AppObjectsContext, useAppObjects } from './app_objects';
 import { PerPersonScope } from './per_person_scope';
+import { makeRootLinking } from './root_linking';
 import { RootStack } from './root_stack';
 
 /** The app view: one navigator whose first screen is the auth gate. */
 function AppView() {
   const theme = useTolvanTheme();
+  const [linking] = useState(makeRootLinking);
   return (
-    <NavigationContainer theme={theme.navigation} documentTitle={{ formatter: () => 'TOLVAN' }}>
+    <NavigationContainer
+      theme={theme.navigation}
+      linking={linking}
+      documentTitle={{ formatter: () => 'TOLVAN' }}
+    >
       <RootStack />
     </NavigationContainer>
   );
@@ -26,7 +32,7 @@ function ScopedByToken() {
   const objects = useAppObjects();
   const token = useListenable(objects.session, (s) => s.token);
   return (
-    <PerPersonScope key={token ?? ''} client={objects.client}>
+    <PerPersonScope key={token ?? ''} client={objects.client} session={objects.session}>
       <AppView />
     </PerPersonScope>
   );

@@ -3,7 +3,8 @@ import ExpoKeyEventModule from 'expo-key-event/build/ExpoKeyEventModule';
 import { unifyKeyCode } from 'expo-key-event/build/utils/unifyKeyCode';
 
 /** The keys the reels answer to. */
-export type HardwareKey = 'up' | 'down' | 'pageUp' | 'pageDown' | 'left' | 'right' | 'space';
+export type HardwareKey =
+  'up' | 'down' | 'pageUp' | 'pageDown' | 'left' | 'right' | 'space' | 'escape';
 
 /** Answers true when it used the key, so nothing else acts on it. */
 export type KeyHandler = (key: HardwareKey) => boolean;
@@ -16,6 +17,7 @@ const KEYS: Readonly<Record<string, HardwareKey>> = {
   ArrowLeft: 'left',
   ArrowRight: 'right',
   Space: 'space',
+  Escape: 'escape',
 };
 
 interface RawKeyPress {

@@ -12,6 +12,7 @@ const KEYS: Readonly<Record<string, HardwareKey>> = {
   ArrowLeft: 'left',
   ArrowRight: 'right',
   ' ': 'space',
+  Escape: 'escape',
 };
 
 export function onKeyDown(handler: KeyHandler): () => void {

@@ -30,7 +30,7 @@ import type { TodayController } from '../features/today/today_controller';
 import { loadTodayPrompt, TodayHeader } from '../features/today/today_header';
 import { onLifecycleChange } from '../platform/app_lifecycle';
 import { unawaited } from '../services/app_errors';
-import { useTolvan } from '../theme/theme_provider';
+import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
 import { ReelFocus, ReelFocusScope } from '../ui/reel_focus';
 import { SnackBarScope, useSnackBar } from '../ui/snack_bar';
 import { useListenable } from '../utils/use_listenable';
@@ -152,7 +152,8 @@ function HomeColumn({
   unread: UnreadController;
   notifications: NotificationsController;
 }) {
-  const t = useTolvan();
+  const theme = useTolvanTheme();
+  const t = theme.tokens;
   // inside the focus scope, so sheets opened from here pause the playing card
   const context = useFlowContext();
   const actions = useMemo(() => cardActionsFor(context, controller), [context, controller]);
@@ -184,12 +185,18 @@ function HomeColumn({
   const onScrolled = useCallback((y: number) => {
     scrollTop.current = y;
   }, []);
+  // the suggestions panel scrolls on its own, so it has its own top
+  const panelTop = useRef(0);
+  const atPanelTop = useCallback(() => panelTop.current <= 0, []);
+  const onPanelScrolled = useCallback((y: number) => {
+    panelTop.current = y;
+  }, []);
 
   let body: ReactElement;
   if (items.length === 0 && loading) {
     body = (
       <View testID="home-loading" style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" color={t.text} />
+        <ActivityIndicator accessibilityLabel="Loading" color={theme.progressColor} />
       </View>
     );
   } else if (items.length === 0 && loadError !== undefined) {
@@ -229,8 +236,14 @@ function HomeColumn({
         <SuggestedPeople
           onGoToDiscover={goToDiscover}
           refreshControl={
-            <FeedRefreshControl refreshing={refreshing} onRefresh={refreshAll} color={t.text} />
+            <FeedRefreshControl
+              refreshing={refreshing}
+              onRefresh={refreshAll}
+              color={t.text}
+              atTop={atPanelTop}
+            />
           }
+          onScrolled={onPanelScrolled}
         />
       </View>
     );

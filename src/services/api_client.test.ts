@@ -3,6 +3,7 @@ import type { UploadFiles } from '../platform/upload_files';
 import {
   ApiClient,
   encodeSegment,
+  segmentOrNull,
   TIMEOUT_MESSAGE,
   UNREACHABLE_MESSAGE,
   uploadTypeOf,
@@ -317,9 +318,16 @@ describe('ApiClient requests', () => {
     expect(setup().client.resolveUrl(ref)).toBe(url);
   });
 
-  it('encodeSegment keeps an id inside one path segment', () => {
+  it('encodeSegment keeps an id inside one path segment and never throws a URIError', () => {
     expect(encodeSegment('a/b?c#d%e f')).toBe('a%2Fb%3Fc%23d%25e%20f');
-    expect(encodeSegment('..')).toBe('..');
+    expect(encodeSegment('x\uD800y\uDC00')).toBe('x%EF%BF%BDy%EF%BF%BD');
+    expect(encodeSegment('\uD83D\uDE00')).toBe('%F0%9F%98%80');
+    expect(encodeSegment('...')).toBe('...');
+  });
+
+  it.each(['', '.', '..'])('refuses the segment %p like a failed request', (id) => {
+    expect(() => encodeSegment(id)).toThrow(ApiException);
+    expect(segmentOrNull(id)).toBeNull();
   });
 
   it.each([
@@ -452,10 +460,37 @@ describe('ApiClient answer charsets', () => {
       { body: utf8('"å"'), headers: { 'content-type': 'text/plain; charset=ascii' } },
     ],
     ['a content type that does not parse', { body: '{}', headers: { 'content-type': 'json' } }],
-    ['bad bytes in an error answer', { status: 500, body: latin1('{"error":"å"}') }],
   ])('fails with a format error, not an ApiException, on %s', async (_name, answer) => {
     const error = await failure(setup(answer).client.getJson('/api/x'));
     expect(error).toBeInstanceOf(FormatError);
+  });
+
+  it.each<[string, Answer, string, number | undefined]>([
+    [
+      'a 401 with bad bytes',
+      { status: 401, body: latin1('{"error":"å"}') },
+      'Something went wrong (HTTP 401).',
+      undefined,
+    ],
+    [
+      'a 429 whose content type does not parse',
+      { status: 429, body: 'slow', headers: { 'content-type': 'json', 'retry-after': '7' } },
+      'You are going too fast. Wait a moment and try again.',
+      7,
+    ],
+    [
+      'a 503 with an empty body',
+      { status: 503, headers: { 'content-type': 'text/html; charset=koi8-r', 'retry-after': '9' } },
+      'The server is busy right now. Try again in a moment.',
+      9,
+    ],
+  ])('keeps the status of %s that cannot be decoded', async (_name, answer, message, backOff) => {
+    const { client, events } = setup(answer);
+    const error = await failure(client.getJson('/api/x'));
+    expect(error).toBeInstanceOf(ApiException);
+    const e = error as ApiException;
+    expect([e.statusCode, e.message, e.retryAfterSec]).toEqual([answer.status, message, backOff]);
+    expect(events).toEqual(answer.status === 401 ? ['unauthorised tok'] : []);
   });
 });
 

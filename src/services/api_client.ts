@@ -1,7 +1,8 @@
 import { isJsonObject } from '../models/json';
 import { uploadFiles as platformUploadFiles } from '../platform/upload_files';
 import type { UploadFiles, UploadPart } from '../platform/upload_files';
-import { ApiException } from './api_exception';
+import { wellFormed } from '../utils/runes';
+import { ApiException, shapeError } from './api_exception';
 import { charsetOfContentType, decodeBytes } from './charset';
 
 export type { UploadFiles, UploadPart } from '../platform/upload_files';
@@ -65,14 +66,26 @@ function fileNameOf(path: string): string {
   return path.slice(lastSeparator(path) + 1);
 }
 
-/** An id as exactly one path segment, so no id can change which endpoint is called. */
+// Address parsers read these (and their escapes) as moves between folders, so no encoding keeps them in place.
+const DOT_SEGMENTS: ReadonlySet<string> = new Set(['', '.', '..']);
+
+/**
+ * An id as exactly one path segment, so no id can change which endpoint is called. A lone surrogate
+ * becomes U+FFFD; an empty, "." or ".." id fails like an unreadable answer and nothing is sent.
+ */
 export function encodeSegment(id: string): string {
-  return encodeURIComponent(id);
+  if (DOT_SEGMENTS.has(id)) throw shapeError();
+  return encodeURIComponent(wellFormed(id));
+}
+
+/** Like `encodeSegment` for addresses built while drawing: never throws, null for a refused id. */
+export function segmentOrNull(id: string): string | null {
+  return DOT_SEGMENTS.has(id) ? null : encodeURIComponent(wellFormed(id));
 }
 
 // application/x-www-form-urlencoded: like encodeURIComponent, but also escapes !'()~ and writes a space as "+"
 function formEncode(text: string): string {
-  return encodeURIComponent(text)
+  return encodeURIComponent(wellFormed(text))
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
@@ -217,6 +230,11 @@ export class ApiClient {
     return this._multipart(COMPOSE_PATH, fields, parts);
   }
 
+  /** The token the next request would carry, or null. */
+  get currentToken(): string | null {
+    return this.getToken() || null;
+  }
+
   /** An absolute address for a media or link reference from the server. */
   resolveUrl(ref: string): string {
     if (ref.startsWith('http')) return ref;
@@ -287,10 +305,18 @@ export class ApiClient {
       throw error;
     }
 
-    // a bad charset or content type is a format error, not an ApiException
-    const text = decodeBytes(new Uint8Array(bytes), charsetOfContentType(contentType));
-    const decoded = parseJsonOrNothing(text);
-    if (status >= 200 && status <= 299) return decoded;
+    const ok = status >= 200 && status <= 299;
+    // a bad charset or content type is a format error, not an ApiException; an error answer keeps its status
+    let decoded: unknown;
+    try {
+      decoded = parseJsonOrNothing(
+        decodeBytes(new Uint8Array(bytes), charsetOfContentType(contentType)),
+      );
+    } catch (error) {
+      if (ok) throw error;
+      decoded = undefined;
+    }
+    if (ok) return decoded;
 
     if (status === 401 && sentToken !== undefined) this.onUnauthorised(sentToken);
     throw new ApiException(messageFor(status, decoded), {

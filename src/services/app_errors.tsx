@@ -40,16 +40,34 @@ export function FriendlyError() {
   );
 }
 
-interface BoundaryState {
-  failed: boolean;
+interface BoundaryProps {
+  children?: ReactNode;
+  /** The data the children are drawn from: a failed boundary tries again when it changes. */
+  resetKey?: unknown;
 }
 
-/** Catches a failure while building its children and shows `FriendlyError` in their place only. */
-export class ViewBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failed: false };
+interface BoundaryState {
+  failed: boolean;
+  resetKey: unknown;
+}
 
-  static getDerivedStateFromError(): BoundaryState {
+/**
+ * Catches a failure while building its children and shows `FriendlyError` in their place only.
+ * Kept to one small class: it wraps every list cell, sheet and pushed page.
+ */
+export class ViewBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: BoundaryProps,
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    if (Object.is(props.resetKey, state.resetKey)) return null;
+    return { failed: false, resetKey: props.resetKey };
   }
 
   override componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {

@@ -128,12 +128,19 @@ describe('CaptionService', () => {
     expect(calls.map((c) => c.options.query?.lang)).toEqual(['en', 'ta']);
   });
 
-  it('reads an answer that is not an object as an empty track', async () => {
+  it.each([
+    ['no answer', undefined],
+    ['a list', []],
+    ['a text', 'captions'],
+  ])('fails on %s, keeps nothing cached and asks again on the next call', async (_name, answer) => {
     const { client, calls } = captionClient();
     const service = new CaptionService(client, memoryPrefs().prefs);
     const track = service.trackFor('p1');
-    calls[0].resolve(undefined);
-    expect(await track).toEqual({ captions: [] });
+    calls[0].resolve(answer);
+    expect(await track).toBeNull();
+    const again = service.trackFor('p1');
+    calls[1].resolve({ captions: [{ start: 0, end: 1, text: 'hi' }] });
+    expect(await again).toEqual({ captions: [{ startMs: 0, endMs: 1000, text: 'hi' }] });
   });
 
   it('gives null for a failed request and asks again on the next call', async () => {

@@ -1,7 +1,9 @@
 import { captionTrackFromJson, type CaptionTrack } from '../models/caption_cue';
+import { isJsonObject } from '../models/json';
 import { preferences } from '../platform/preferences';
 import { Listenable } from '../utils/listenable';
 import { encodeSegment, type ApiClient } from './api_client';
+import { shapeError } from './api_exception';
 
 export const CAPTIONS_ON_KEY = 'tolvan.captions.on';
 export const CAPTIONS_LANG_KEY = 'tolvan.captions.lang';
@@ -104,6 +106,8 @@ export class CaptionService extends Listenable {
       query: { lang: language },
       timeoutMs: translated ? CAPTION_TRANSLATION_TIMEOUT_MS : undefined,
     });
+    // an unreadable answer is a failure the person can retry, not an empty track kept for the run
+    if (!isJsonObject(answer)) throw shapeError();
     const track = captionTrackFromJson(answer);
     if (track.language !== undefined) this._spoken.set(postId, track.language);
     return track;

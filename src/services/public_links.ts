@@ -1,4 +1,5 @@
 import { builtApiBaseUrl } from '../platform/build_config';
+import { wellFormed } from '../utils/runes';
 
 // Learned from the server's auth configuration; kept for the whole process, across sign-outs.
 let learnedBase: string | null = null;
@@ -21,7 +22,7 @@ export const PublicLinks = {
   },
 
   debate(postId: string): string {
-    return `${learnedBase ?? apiBase()}/p/${encodeURIComponent(postId)}`;
+    return `${learnedBase ?? apiBase()}/p/${encodeURIComponent(wellFormed(postId))}`;
   },
 
   /** Forgets the learned base (a new process starts without one). */

@@ -14,6 +14,8 @@ interface Answer {
   breaks?: boolean;
   /** The head never arrives. */
   hangs?: boolean;
+  /** After the chunks the body sends nothing more, ever. */
+  stalls?: boolean;
 }
 
 /** An in-memory file system whose GETs the test answers. */
@@ -23,6 +25,7 @@ function memoryFileSystem(options: { noTmp?: boolean } = {}) {
   const requests: string[] = [];
   const answers = new Map<string, Answer>();
   const waiting: (() => void)[] = [];
+  const cancelled: string[] = [];
   let heldHeads = false;
   const fs: CacheFileSystem = {
     temporaryDirectory: () => {
@@ -68,9 +71,10 @@ function memoryFileSystem(options: { noTmp?: boolean } = {}) {
           const next = chunks.shift();
           if (next !== undefined) return next;
           if (answer.breaks) throw new Error('connection reset');
+          if (answer.stalls) return new Promise<never>(() => {});
           return null;
         },
-        cancel: () => {},
+        cancel: () => void cancelled.push(url),
       };
     },
   };
@@ -79,6 +83,7 @@ function memoryFileSystem(options: { noTmp?: boolean } = {}) {
     files,
     dirs,
     requests,
+    cancelled,
     answer: (url: string, a: Answer) => answers.set(url, a),
     holdHeads: () => (heldHeads = true),
     releaseHeads: () => waiting.splice(0).forEach((r) => r()),
@@ -231,6 +236,25 @@ describe('VideoCache', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(await file).toBeNull();
       expect(files.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('abandons a body that sends nothing for 20 s, deletes the part file and can fetch again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { cache, files, cancelled, answer } = await readyCache();
+      const u = url('a.mp4');
+      answer(u, { chunks: [bytes(4)], length: 10, stalls: true });
+      const file = cache.prefetch(u);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect([...files.keys()]).toEqual([`${pathFor(u)}.part`]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await file).toBeNull();
+      expect([files.size, cancelled]).toEqual([0, [u]]);
+      answer(u, {});
+      expect(await cache.prefetch(u)).toBe(pathFor(u));
     } finally {
       jest.useRealTimers();
     }

@@ -1,13 +1,15 @@
 // only the type: the cache is handed its file system, so the pure parts load anywhere
-import type { CacheFileSystem } from '../platform/file_system';
+import type { CacheFileSystem, StreamedResponse } from '../platform/file_system';
 import { pathOf } from '../utils/url';
 import { debugLog, errorText } from './debug_log';
 
 export const VIDEO_CACHE_FOLDER = 'tolvan_video_cache';
 /** 300 MiB of complete files; checked after each download, so downloads in progress may pass it. */
 export const MAX_CACHE_BYTES = 314_572_800;
-/** The limit for the answer's status and headers; the body then takes as long as it takes. */
+/** The limit for the answer's status and headers. */
 export const HEAD_TIMEOUT_MS = 20_000;
+/** A body that sends no byte for this long is abandoned, so the video can be fetched again. */
+export const STALL_TIMEOUT_MS = 20_000;
 
 const PART_SUFFIX = '.part';
 const DEFAULT_EXTENSION = '.mp4';
@@ -45,6 +47,19 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** `work`, or the error `expire` makes (after stopping the work) once `ms` have passed. */
+async function withinLimit<T>(work: Promise<T>, ms: number, expire: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(expire()), ms);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function contentLengthOf(header: string | null): number | undefined {
   const text = header?.trim() ?? '';
   return /^\d+$/.test(text) ? Number(text) : undefined;
@@ -53,6 +68,7 @@ function contentLengthOf(header: string | null): number | undefined {
 export interface VideoCacheOptions {
   readonly maxBytes?: number;
   readonly headTimeoutMs?: number;
+  readonly stallTimeoutMs?: number;
 }
 
 /**
@@ -62,6 +78,7 @@ export interface VideoCacheOptions {
 export class VideoCache {
   readonly maxBytes: number;
   private readonly _headTimeoutMs: number;
+  private readonly _stallTimeoutMs: number;
   private _dir: string | null = null;
   // files of the last run stay in the folder until the reset has deleted them
   private _ready = false;
@@ -77,6 +94,7 @@ export class VideoCache {
   ) {
     this.maxBytes = options.maxBytes ?? MAX_CACHE_BYTES;
     this._headTimeoutMs = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
+    this._stallTimeoutMs = options.stallTimeoutMs ?? STALL_TIMEOUT_MS;
   }
 
   /** The one reset of this run; every call returns the same result. */
@@ -163,7 +181,8 @@ export class VideoCache {
       const writer = this._fs.openForWriting(part);
       let written = 0;
       try {
-        for (let chunk = await response.read(); chunk !== null; chunk = await response.read()) {
+        const next = () => this._readOrStall(response);
+        for (let chunk = await next(); chunk !== null; chunk = await next()) {
           writer.write(chunk);
           written += chunk.length;
         }
@@ -189,20 +208,19 @@ export class VideoCache {
     }
   }
 
-  private async _head(url: string) {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        controller.abort();
-        reject(new Error(`no answer within ${this._headTimeoutMs} ms`));
-      }, this._headTimeoutMs);
+  private _readOrStall(response: StreamedResponse): Promise<Uint8Array | null> {
+    return withinLimit(response.read(), this._stallTimeoutMs, () => {
+      response.cancel();
+      return new Error(`no data for ${this._stallTimeoutMs} ms`);
     });
-    try {
-      return await Promise.race([this._fs.get(url, controller.signal), limit]);
-    } finally {
-      clearTimeout(timer);
-    }
+  }
+
+  private _head(url: string): Promise<StreamedResponse> {
+    const controller = new AbortController();
+    return withinLimit(this._fs.get(url, controller.signal), this._headTimeoutMs, () => {
+      controller.abort();
+      return new Error(`no answer within ${this._headTimeoutMs} ms`);
+    });
   }
 
   /** Deletes the least recently used complete files until the rest fit; held files stay. */

@@ -9,7 +9,14 @@ import {
 } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { buildTolvanTheme, darkTheme, lightTheme, type TolvanTheme } from './tolvan_theme';
+import { installDefaultFont } from '../platform/default_font';
+import {
+  FONT_FAMILY,
+  buildTolvanTheme,
+  darkTheme,
+  lightTheme,
+  type TolvanTheme,
+} from './tolvan_theme';
 import { darkTokens, lerpTokens, lightTokens, type TolvanTokens } from './tolvan_tokens';
 
 /** How long a light/dark switch blends the colours. */
@@ -51,6 +58,8 @@ export function TolvanThemeProvider({
     }
     return () => cancelAnimationFrame(frame);
   }, [target]);
+
+  useEffect(() => installDefaultFont(FONT_FAMILY), []);
 
   const theme = useMemo(() => {
     if (tokens === lightTokens && !dark) return lightTheme;

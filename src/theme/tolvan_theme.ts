@@ -7,7 +7,7 @@ const WHITE = '#FFFFFF';
 const BODY_LINE = 1.35;
 
 /** Roboto where the system ships it; iOS keeps its own system face. */
-const FONT_FAMILY: string | undefined = Platform.select({
+export const FONT_FAMILY: string | undefined = Platform.select({
   android: 'Roboto',
   web: 'Roboto, system-ui, "Segoe UI", Helvetica, Arial, sans-serif',
   default: undefined,

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { hitSlopFor } from './touch_area';
+
 // Fixed colours: the button sits over the picture, whatever the theme.
 const ON = { ground: 'rgba(0,0,0,0.7)', ring: '#FFFFFF', letters: '#FFFFFF' };
 const OFF = {
@@ -23,12 +25,12 @@ export function CaptionButton({
   return (
     <Pressable
       testID="caption-button"
-      accessibilityRole="togglebutton"
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
-      accessibilityLabel={on ? 'Turn subtitles off' : 'Turn subtitles on'}
+      // it opens the subtitle choices, so it is a button (a browser knows no "togglebutton")
+      role="button"
+      accessibilityLabel="Choose subtitles"
+      accessibilityValue={{ text: on ? 'On' : 'Off' }}
       onPress={onTap}
-      hitSlop={6}
+      hitSlop={hitSlopFor(size)}
       style={[
         styles.disc,
         {

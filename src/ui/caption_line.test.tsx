@@ -130,6 +130,24 @@ describe('CaptionLine', () => {
   });
 
   it.each([
+    ['the caption', PERSON, 'layout'],
+    ['the bot tag', BOT, 'textWidth'],
+  ] as const)(
+    'offers "… more" under the clipped line when %s cannot be measured',
+    async (_name, author, broken) => {
+      const m = new GridMeasurer();
+      jest.spyOn(m, broken).mockRejectedValue(new Error('no canvas'));
+      render(inside(m, <CaptionLine author={author} text={LONG} />));
+      await layOut(200);
+      await settle();
+      expect(line().props.numberOfLines).toBe(2);
+      fireEvent.press(more()!);
+      expect(line().props.numberOfLines).toBeUndefined();
+      expect(more()).toBeNull();
+    },
+  );
+
+  it.each([
     ['"… more"', () => more()!],
     ['the line', line],
   ])(

@@ -29,7 +29,9 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
   const [width, setWidth] = useState<number | null>(null);
   // The last cut worked out and its key: a rebuild with the same key lays nothing out.
   const [found, setFound] = useState<{ key: string; cut: string | null } | null>(null);
-  const tag = useBotTagSize(measurer, author.isBot, fontFamily);
+  // A failed measurement leaves the line clipped, so "… more" stands under it instead.
+  const [unmeasured, setUnmeasured] = useState(false);
+  const tag = useBotTagSize(measurer, author.isBot, fontFamily, setUnmeasured);
 
   const line = useMemo((): CutLine | null => {
     if (author.isBot && tag === null) return null;
@@ -61,8 +63,10 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
       (cut) => {
         if (live) setFound({ key, cut });
       },
-      // Unmeasured, the line stays clipped to two lines.
-      (error: unknown) => debugLog(`Caption not measured: ${errorText(error)}`),
+      (error: unknown) => {
+        debugLog(`Caption not measured: ${errorText(error)}`);
+        if (live) setUnmeasured(true);
+      },
     );
     return () => {
       live = false;
@@ -75,7 +79,19 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
   // undefined while the cut is being worked out, null when the whole line is shown.
   const cut = expanded ? null : found !== null && found.key === key ? found.cut : undefined;
   const isCut = typeof cut === 'string';
-  return (
+  const more = (
+    <Text
+      testID="caption-more"
+      accessibilityRole="button"
+      accessibilityLabel="Show the whole caption"
+      onPress={expand}
+      style={[styles.more, { color: tokens.muted }]}
+    >
+      {MORE_LABEL}
+    </Text>
+  );
+  const fallback = unmeasured && cut === undefined;
+  const whole = (
     <Text
       testID="caption-line"
       style={[styles.line, { color: tokens.text }, fontFamily ? { fontFamily } : null]}
@@ -98,18 +114,15 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
         ' '
       )}
       {isCut ? cut : text}
-      {isCut ? (
-        <Text
-          testID="caption-more"
-          accessibilityRole="button"
-          accessibilityLabel="Show the whole caption"
-          onPress={expand}
-          style={[styles.more, { color: tokens.muted }]}
-        >
-          {MORE_LABEL}
-        </Text>
-      ) : null}
+      {isCut ? more : null}
     </Text>
+  );
+  if (!fallback) return whole;
+  return (
+    <>
+      {whole}
+      <Text style={[styles.line, fontFamily ? { fontFamily } : null]}>{more}</Text>
+    </>
   );
 }
 
@@ -118,6 +131,8 @@ function useBotTagSize(
   measurer: TextMeasurer,
   isBot: boolean,
   fontFamily: string | undefined,
+  /** A setter from `useState`, so it never changes. */
+  onFailed: (failed: true) => void,
 ): TextSize | null {
   const [measured, setMeasured] = useState<{ key: string; size: TextSize } | null>(null);
   const key = `${measurer.fontScale}|${fontFamily ?? ''}`;
@@ -128,12 +143,15 @@ function useBotTagSize(
       (size) => {
         if (live) setMeasured({ key, size });
       },
-      (error: unknown) => debugLog(`Bot tag not measured: ${errorText(error)}`),
+      (error: unknown) => {
+        debugLog(`Bot tag not measured: ${errorText(error)}`);
+        if (live) onFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [fontFamily, isBot, key, measurer]);
+  }, [fontFamily, isBot, key, measurer, onFailed]);
   return isBot && measured?.key === key ? measured.size : null;
 }
 

@@ -110,14 +110,15 @@ describe('showCaptionPicker', () => {
 
 describe('CaptionButton', () => {
   it.each([
-    [true, 'Turn subtitles off'],
-    [false, 'Turn subtitles on'],
-  ])('when on is %p is announced as "%s"', (on, label) => {
+    [true, 'On'],
+    [false, 'Off'],
+  ])('when on is %p is a button that says it chooses subtitles, and "%s"', (on, value) => {
     const onTap = jest.fn();
     render(<CaptionButton on={on} onTap={onTap} size={30} />);
-    const button = screen.getByRole('togglebutton');
-    expect(button).toHaveAccessibleName(label);
-    expect(button.props.accessibilityState).toEqual({ checked: on });
+    const button = screen.getByRole('button');
+    expect(button).toHaveAccessibleName('Choose subtitles');
+    expect(button.props.accessibilityValue).toEqual({ text: value });
+    expect(button.props.hitSlop).toEqual({ left: 7, right: 7, top: 7, bottom: 7 });
     fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -24,6 +24,7 @@ import { showCaptionPicker } from './caption_picker';
 import { useFocusLayout, useReelFocus, type ReelFocusMember } from './reel_focus';
 import { SeekBar } from './seek_bar';
 import { TolvanIcon, type TolvanIconName } from './tolvan_icon';
+import { hitSlopFor } from './touch_area';
 import { useSheets } from './tolvan_sheet';
 import { VideoCover } from './video_cover';
 
@@ -315,7 +316,8 @@ export function PostMedia({
       style={[fullscreen ? styles.fullscreen : styles.feed, { backgroundColor: ground }]}
     >
       {picture}
-      <GestureDetector gesture={gesture}>
+      {/* taps only: a vertical swipe that starts here still scrolls the list in a browser */}
+      <GestureDetector gesture={gesture} touchAction="pan-y">
         <View testID="post-media-touch" style={StyleSheet.absoluteFill} />
       </GestureDetector>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
@@ -339,7 +341,7 @@ export function PostMedia({
             accessibilityRole="button"
             accessibilityLabel={muted ? 'Sound on' : 'Mute'}
             onPress={onToggleMute}
-            hitSlop={6}
+            hitSlop={hitSlopFor(30)}
             style={[
               styles.corner,
               fullscreen ? { top: insets.top + 14, right: 12 } : { right: 8, bottom: 14 },

@@ -159,7 +159,7 @@ export function SeekBar({ player, color, height, onResume }: SeekBarProps) {
   const track = dragging ? TRACK_DRAGGING : TRACK;
 
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={gesture} touchAction="pan-y">
       <View
         testID="seek-bar"
         accessible

@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTolvan } from '../theme/theme_provider';
+import { useTolvanTheme } from '../theme/theme_provider';
 import { Listenable } from '../utils/listenable';
 import { useListenable } from '../utils/use_listenable';
 import { TolvanIcon } from './tolvan_icon';
+import { hitSlopFor } from './touch_area';
 
 /** One message at the bottom of the screen. */
 export interface SnackBar {
@@ -95,7 +96,7 @@ export function SnackBarScope({ children }: { children: ReactNode }) {
 }
 
 function SnackBarView({ host }: { host: SnackBarHost }) {
-  const t = useTolvan();
+  const look = useTolvanTheme().snackBar;
   const bar = useListenable(host, (h) => h.current);
   if (bar === null) return null;
   return (
@@ -105,9 +106,18 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
         testID="snack-bar"
         accessibilityLiveRegion="polite"
         role="alert"
-        style={[styles.bar, { backgroundColor: t.text }]}
+        style={[
+          styles.bar,
+          { backgroundColor: look.backgroundColor, borderRadius: look.borderRadius },
+        ]}
       >
-        <Text testID="snack-bar-text" style={[styles.message, { color: t.bg }]}>
+        <Text
+          testID="snack-bar-text"
+          style={[
+            styles.message,
+            { color: look.color, fontSize: look.fontSize, fontWeight: look.fontWeight },
+          ]}
+        >
           {bar.message}
         </Text>
         {bar.actionLabel !== undefined ? (
@@ -116,10 +126,10 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
             accessibilityRole="button"
             accessibilityLabel={bar.actionLabel}
             onPress={() => host.act()}
-            hitSlop={6}
+            hitSlop={hitSlopFor(32)}
             style={styles.action}
           >
-            <Text style={[styles.actionText, { color: t.accent }]}>{bar.actionLabel}</Text>
+            <Text style={[styles.actionText, { color: look.actionColor }]}>{bar.actionLabel}</Text>
           </Pressable>
         ) : null}
         {bar.persist ? (
@@ -128,10 +138,10 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
             accessibilityRole="button"
             accessibilityLabel="Dismiss"
             onPress={() => host.hide()}
-            hitSlop={6}
+            hitSlop={hitSlopFor(32)}
             style={styles.dismiss}
           >
-            <TolvanIcon name="close" size={18} color={t.bg} />
+            <TolvanIcon name="close" size={18} color={look.color} />
           </Pressable>
         ) : null}
       </View>
@@ -146,12 +156,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    borderRadius: 4,
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 6,
   },
-  message: { flex: 1, fontSize: 14, paddingVertical: 8 },
+  message: { flex: 1, paddingVertical: 8 },
   action: { paddingHorizontal: 8, paddingVertical: 8 },
   actionText: { fontSize: 14, fontWeight: '700' },
   dismiss: { marginLeft: 4, padding: 6 },

@@ -60,7 +60,7 @@ export function TolvanNavBar({ index, onTap }: { index: number; onTap: (index: n
       <Pressable
         key={t.index}
         testID={t.testID}
-        accessibilityRole="button"
+        role="tab"
         accessibilityLabel={t.label}
         aria-selected={selected}
         android_ripple={{ color: withOpacity(tokens.text, 0.12) }}
@@ -99,7 +99,7 @@ export function TolvanNavBar({ index, onTap }: { index: number; onTap: (index: n
     <View key={UPLOAD_INDEX} style={[styles.slot, styles.uploadSlot]}>
       <Pressable
         testID="nav-upload"
-        accessibilityRole="button"
+        role="tab"
         accessibilityLabel="Upload"
         aria-selected={uploadSelected}
         android_ripple={{
@@ -125,6 +125,7 @@ export function TolvanNavBar({ index, onTap }: { index: number; onTap: (index: n
   return (
     <View
       testID="nav-bar"
+      role="tablist"
       style={[
         styles.bar,
         {

@@ -6,6 +6,8 @@ import { Keyboard, Pressable, Text, TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import * as hardwareKeys from '../platform/hardware_keys';
+import type { HardwareKey, KeyHandler } from '../platform/hardware_keys';
 import { ReelFocus, ReelFocusScope } from './reel_focus';
 import { SheetContext, SheetRow, useSheets, type SheetBuilder, type Sheets } from './tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from './tolvan_sheet_route';
@@ -82,16 +84,27 @@ async function settle() {
   await act(async () => {});
 }
 
-function drag(translationY: number, velocityY = 0) {
+function drag(translationY: number, velocityY = 0, on = 'sheet-drag') {
   fireEvent(screen.getByTestId('sheet'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 400, width: 400, height: 400 } },
   });
-  fireGestureHandler(getByGestureTestId('sheet-drag'), [
+  fireGestureHandler(getByGestureTestId(on), [
     { state: State.BEGAN, translationY: 0 },
     { state: State.ACTIVE, translationY: translationY / 2 },
     { state: State.END, translationY, velocityY },
   ]);
 }
+
+let keyHandlers: KeyHandler[] = [];
+beforeEach(() => {
+  keyHandlers = [];
+  jest.spyOn(hardwareKeys, 'onKeyDown').mockImplementation((handler) => {
+    keyHandlers.push(handler);
+    return () => (keyHandlers = keyHandlers.filter((h) => h !== handler));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+const pressKey = (key: HardwareKey) => keyHandlers.some((h) => h(key));
 
 describe('showTolvanSheet', () => {
   it.each([
@@ -99,6 +112,8 @@ describe('showTolvanSheet', () => {
     ['a tap on the barrier', () => fireEvent.press(screen.getByTestId('sheet-barrier')), undefined],
     ['a long swipe down', () => drag(200), undefined],
     ['a fling down', () => drag(40, 1500), undefined],
+    ['a long swipe down on its body', () => drag(200, 0, 'sheet-body-drag'), undefined],
+    ['Escape', () => pressKey('escape'), undefined],
     ['Back', () => nav.goBack(), undefined],
   ])('closes on %s and resumes the paused feed', async (_, close, expected) => {
     const { focus, outcome } = setUp(menu);
@@ -110,6 +125,25 @@ describe('showTolvanSheet', () => {
     expect(outcome).toEqual({ settled: true, value: expected });
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(focus.suspended).toBe(false);
+  });
+
+  it('keeps a body swipe for the content once it has scrolled down', async () => {
+    const { outcome } = setUp(menu);
+    await open();
+    fireEvent.scroll(screen.getByTestId('sheet-content'), {
+      nativeEvent: { contentOffset: { x: 0, y: 30 } },
+    });
+    act(() => drag(200, 0, 'sheet-body-drag'));
+    await settle();
+    expect(outcome.settled).toBe(false);
+  });
+
+  it('leaves body swipes of a tall sheet to its own content, which scrolls itself', async () => {
+    const { outcome } = setUp(menu, true);
+    await open();
+    act(() => drag(200, 0, 'sheet-body-drag'));
+    await settle();
+    expect(outcome.settled).toBe(false);
   });
 
   it('stays open after a short, slow drag', async () => {

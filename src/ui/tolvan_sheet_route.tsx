@@ -10,13 +10,14 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from '../platform/gestures';
 import {
@@ -26,9 +27,12 @@ import {
   useSharedValue,
   withTiming,
 } from '../platform/animation';
+import { onKeyDown } from '../platform/hardware_keys';
+import { useModalFocus } from '../platform/modal_focus';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
+import { useKeyboardHeight } from './keyboard_height';
 import { openSheetFor, SHEET_ROUTE, type OpenSheet, type SheetRouteParams } from './tolvan_sheet';
 
 /** Share of the screen height a tall sheet takes. */
@@ -38,6 +42,8 @@ const CLOSE_MS = 180;
 /** A drag closes the sheet past this share of its height, or when flung down this fast (pt/s). */
 const DRAG_CLOSE_SHARE = 0.3;
 const DRAG_CLOSE_VELOCITY = 900;
+/** A drag on the body must go this far down before it moves the sheet. */
+const BODY_DRAG_SLOP = 12;
 
 type Props = NativeStackScreenProps<{ [SHEET_ROUTE]: SheetRouteParams }, typeof SHEET_ROUTE>;
 
@@ -88,6 +94,13 @@ function SheetSurface({
   const shade = useSharedValue(0);
   const height = useSharedValue(0);
   const closing = useRef<'no' | 'animating' | 'removing'>('no');
+  const surface = useRef<View>(null);
+  // the content's scroll offset: a downward drag on the body closes the sheet only from the top
+  // a tall sheet's content scrolls itself and keeps its offset to itself: only its handle drags
+  const [contentAtTop, setContentAtTop] = useState(!sheet.tall);
+  // read by the gesture itself, which may already be running when the content scrolls
+  const bodyMayDrag = useSharedValue(!sheet.tall);
+  useModalFocus(surface);
   const [leaving, setLeaving] = useState(false);
   const [draggedAway, setDraggedAway] = useState(false);
 
@@ -111,6 +124,17 @@ function SheetSurface({
 
   useEffect(() => sheet.attach(dismiss), [sheet, dismiss]);
 
+  // Escape closes the topmost sheet, as Back does
+  useEffect(
+    () =>
+      onKeyDown((key) => {
+        if (key !== 'escape' || !navigation.isFocused()) return false;
+        dismiss();
+        return true;
+      }),
+    [navigation, dismiss],
+  );
+
   useEffect(() => {
     offset.set(withTiming(0, { duration: OPEN_MS }));
     shade.set(withTiming(1, { duration: OPEN_MS }));
@@ -130,14 +154,15 @@ function SheetSurface({
     [navigation, dismiss],
   );
 
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .activeOffsetY([-8, 8])
+  const dragFrom = useCallback(
+    (pan: ReturnType<typeof Gesture.Pan>, testId: string, allowed?: { get(): boolean }) =>
+      pan
         .onUpdate((e) => {
+          if (allowed !== undefined && !allowed.get()) return;
           offset.set(Math.max(0, e.translationY));
         })
         .onEnd((e, success) => {
+          if (allowed !== undefined && !allowed.get()) return;
           const far = e.translationY > height.get() * DRAG_CLOSE_SHARE;
           if (success && (far || e.velocityY > DRAG_CLOSE_VELOCITY)) {
             runOnJS(setDraggedAway)(true);
@@ -145,8 +170,34 @@ function SheetSurface({
             offset.set(withTiming(0, { duration: OPEN_MS }));
           }
         })
-        .withTestId('sheet-drag'),
+        .withTestId(testId),
     [offset, height],
+  );
+  const drag = useMemo(
+    () => dragFrom(Gesture.Pan().activeOffsetY([-8, 8]), 'sheet-drag'),
+    [dragFrom],
+  );
+  // On the body only a downward drag from the content's top counts; upward ones scroll the content.
+  const bodyDrag = useMemo(
+    () =>
+      dragFrom(
+        Gesture.Pan()
+          .activeOffsetY(BODY_DRAG_SLOP)
+          .failOffsetY(-BODY_DRAG_SLOP)
+          .failOffsetX([-BODY_DRAG_SLOP, BODY_DRAG_SLOP])
+          .enabled(contentAtTop),
+        'sheet-body-drag',
+        bodyMayDrag,
+      ),
+    [dragFrom, contentAtTop, bodyMayDrag],
+  );
+  const onContentScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const atTop = e.nativeEvent.contentOffset.y <= 0;
+      bodyMayDrag.set(atTop);
+      setContentAtTop((was) => (was === atTop ? was : atTop));
+    },
+    [bodyMayDrag],
   );
   useEffect(() => {
     if (draggedAway) dismiss();
@@ -162,7 +213,7 @@ function SheetSurface({
   );
 
   return (
-    <View style={styles.fill}>
+    <View ref={surface} style={styles.fill}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: sheet.scrim }, fade]}>
         <Pressable
           testID="sheet-barrier"
@@ -207,19 +258,25 @@ function SheetSurface({
               dismiss();
             }}
           >
-            {sheet.tall ? (
-              <View style={styles.tallContent}>
-                <SheetContent sheet={sheet} />
-              </View>
-            ) : (
-              <ScrollView
-                style={styles.shortScroll}
-                contentContainerStyle={styles.shortContent}
-                keyboardShouldPersistTaps="handled"
-              >
-                <SheetContent sheet={sheet} />
-              </ScrollView>
-            )}
+            {/* at the top a browser keeps only the upward swipes, which scroll the content */}
+            <GestureDetector gesture={bodyDrag} touchAction={contentAtTop ? 'pan-down' : 'pan-y'}>
+              {sheet.tall ? (
+                <View style={styles.tallContent}>
+                  <SheetContent sheet={sheet} />
+                </View>
+              ) : (
+                <ScrollView
+                  testID="sheet-content"
+                  style={styles.shortScroll}
+                  contentContainerStyle={styles.shortContent}
+                  keyboardShouldPersistTaps="handled"
+                  onScroll={onContentScroll}
+                  scrollEventThrottle={16}
+                >
+                  <SheetContent sheet={sheet} />
+                </ScrollView>
+              )}
+            </GestureDetector>
           </SheetBoundary>
         </Animated.View>
       </View>
@@ -238,21 +295,6 @@ function Handle() {
       <View style={[styles.handle, { backgroundColor: tokens.border }]} />
     </View>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** A content that fails to build closes its sheet and hands the error to whoever opened it. */

@@ -1,4 +1,4 @@
-import { RUNE_LIMIT, runeCount, RuneLimitFormatter, type TextEditValue } from './runes';
+import { RUNE_LIMIT, runeCount, RuneLimitFormatter, wellFormed, type TextEditValue } from './runes';
 
 const FACE = '😀'; // one code point outside the basic plane
 const FLAG = '🇸🇪'; // two regional indicators
@@ -59,5 +59,19 @@ describe('RuneLimitFormatter', () => {
       value(`${FACE}${FACE}${FACE}`),
     );
     expect(out.text).toBe(FACE + FACE);
+  });
+});
+
+describe('wellFormed', () => {
+  it.each([
+    ['plain text', 'abc', 'abc'],
+    ['a pair kept whole', 'a\uD83D\uDE00b', 'a\uD83D\uDE00b'],
+    ['a lone high half', 'a\uD800b', 'a\uFFFDb'],
+    ['a lone low half', '\uDC00', '\uFFFD'],
+    ['halves in the wrong order', '\uDE00\uD83D', '\uFFFD\uFFFD'],
+    ['a high half at the end', 'ab\uD83D', 'ab\uFFFD'],
+  ])('%s', (_name, text, expected) => {
+    expect(wellFormed(text)).toBe(expected);
+    expect(() => encodeURIComponent(wellFormed(text))).not.toThrow();
   });
 });

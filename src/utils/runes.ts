@@ -38,3 +38,23 @@ export class RuneLimitFormatter {
     return newValue;
   }
 }
+
+const REPLACEMENT = '\uFFFD';
+
+/** The text with every lone surrogate replaced by U+FFFD, so it can always be encoded. */
+export function wellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    out += text.slice(from, i) + REPLACEMENT;
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}

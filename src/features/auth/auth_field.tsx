@@ -72,6 +72,8 @@ export function AuthField({
   // The content keeps its place when the outline thickens.
   const inset = FOCUSED_OUTLINE - outline;
   const floating = focused || value !== '';
+  // a name is not a word: no spelling marks, corrections or capitals
+  const isName = autofillHints?.includes('username') ?? false;
   const verticalPadding = codeStyle ? CODE_PADDING_VERTICAL : PADDING;
   const shift = floating && !codeStyle ? FLOAT_SHIFT : 0;
   const below = hasError ? error : (note ?? null);
@@ -112,9 +114,9 @@ export function AuthField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           secureTextEntry={obscure}
-          autoCorrect={!obscure}
-          spellCheck={!obscure}
-          autoCapitalize={obscure || autofillHints?.includes('username') ? 'none' : undefined}
+          autoCorrect={!obscure && !isName}
+          spellCheck={!obscure && !isName}
+          autoCapitalize={obscure || isName ? 'none' : undefined}
           keyboardType={keyboardType ?? 'default'}
           autoComplete={autofillHints?.[0]}
           importantForAutofill={autofillHints === undefined ? undefined : 'yes'}

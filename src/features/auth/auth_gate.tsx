@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppObjects } from '../../main/app_objects';
 import type { SessionStatus } from '../../services/session';
-import { useTolvan } from '../../theme/theme_provider';
+import { useTolvanTheme } from '../../theme/theme_provider';
 import { useListenable } from '../../utils/use_listenable';
 import { LoginScreen } from './login_screen';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
@@ -39,10 +39,11 @@ export function AuthGate({ children }: { children: ReactNode }) {
 }
 
 function AuthLoading() {
-  const t = useTolvan();
+  const theme = useTolvanTheme();
+  const t = theme.tokens;
   return (
     <View testID="auth-loading" style={[styles.center, { backgroundColor: t.bg }]}>
-      <ActivityIndicator accessibilityLabel="Loading" color={t.accent} />
+      <ActivityIndicator accessibilityLabel="Loading" color={theme.progressColor} />
     </View>
   );
 }

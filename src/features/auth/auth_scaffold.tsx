@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable,
@@ -11,6 +11,7 @@ import {
 import { useSafeAreaInsets } from '../../platform/safe_area';
 
 import { useTolvan } from '../../theme/theme_provider';
+import { useKeyboardHeight } from '../../ui/keyboard_height';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { TolvanMark } from '../../ui/tolvan_mark';
 
@@ -61,6 +62,12 @@ export function AuthScaffold({
   const t = useTolvan();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const scroller = useRef<ScrollView>(null);
+  // the fields and their button sit at the end of the form: bring them up with the keyboard
+  const onKeyboard = useCallback(() => {
+    requestAnimationFrame(() => scroller.current?.scrollToEnd({ animated: true }));
+  }, []);
+  const keyboard = useKeyboardHeight(onKeyboard);
   return (
     <View
       testID={testID}
@@ -69,13 +76,14 @@ export function AuthScaffold({
         {
           backgroundColor: t.bg,
           paddingTop: insets.top,
-          paddingBottom: insets.bottom,
+          paddingBottom: Math.max(insets.bottom, keyboard),
           paddingLeft: insets.left,
           paddingRight: insets.right,
         },
       ]}
     >
       <ScrollView
+        ref={scroller}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.scroll, { paddingTop: authTopMargin(height) }]}
       >

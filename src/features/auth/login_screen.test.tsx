@@ -27,9 +27,16 @@ const signedIn: AuthResult = { token: 'tok-ann', user: ann };
 
 /** The app's navigator over a signed-out session, with the server calls of sign-in faked. */
 async function start(
-  options: { config?: Promise<AuthConfig>; idToken?: GoogleIdentity['idToken'] } = {},
+  options: {
+    config?: Promise<AuthConfig>;
+    idToken?: GoogleIdentity['idToken'];
+    googleAvailable?: boolean;
+  } = {},
 ) {
-  const identity: GoogleIdentity = { idToken: jest.fn(options.idToken ?? (async () => 'id-tok')) };
+  const identity: GoogleIdentity = {
+    available: options.googleAvailable ?? true,
+    idToken: jest.fn(options.idToken ?? (async () => 'id-tok')),
+  };
   const { objects, session } = signedOutObjects(identity);
   const auth = objects.authRepository;
   const config = jest
@@ -162,6 +169,20 @@ describe('Google', () => {
   const withGoogle = {
     config: Promise.resolve<AuthConfig>({ channel: 'email', googleClientId: 'cid' }),
   };
+
+  it('shows no Google button where there is no Google sign-in, whatever the server names', async () => {
+    await start({ ...withGoogle, googleAvailable: false });
+    await act(async () => {});
+    expect(screen.queryByTestId('google-button')).toBeNull();
+    expect(screen.queryByTestId('auth-or')).toBeNull();
+  });
+
+  it('fills the password as the current one and leaves the name unchecked for spelling', async () => {
+    await start();
+    expect(screen.getByTestId('login-password').props.autoComplete).toBe('current-password');
+    const name = screen.getByTestId('login-identifier');
+    expect([name.props.spellCheck, name.props.autoCorrect]).toEqual([false, false]);
+  });
 
   it('signs in a Google account that has a profile', async () => {
     const { identity, googleSignIn, signIn } = await start(withGoogle);

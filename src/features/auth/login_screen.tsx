@@ -8,6 +8,7 @@ import { useAppObjects } from '../../main/app_objects';
 import type { RootStackParams } from '../../main/root_stack';
 import { ApiException } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
+import { offersGoogle } from '../../services/google_identity';
 import { useTolvan } from '../../theme/theme_provider';
 import { AuthButton, AuthError, AuthOrDivider, GoogleButton } from './auth_controls';
 import { AuthField } from './auth_field';
@@ -52,6 +53,8 @@ export function LoginScreen() {
       })(),
     );
   }, [authRepository]);
+  // the web build has no Google sign-in, whatever the server names
+  const showsGoogle = googleClientId !== null && offersGoogle(googleIdentity);
 
   /** Resolves when the screen is shown again after a pushed page closes, or when it goes away. */
   const pushSignup = useCallback(
@@ -144,7 +147,7 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         obscure
-        autofillHints={['password']}
+        autofillHints={['current-password']}
         textInputAction="done"
         onSubmitted={submit}
         fieldKey="login-password"
@@ -152,7 +155,7 @@ export function LoginScreen() {
       />
       <AuthError text={error} />
       <AuthButton testID="login-submit" label="Log in" onPressed={submit} busy={busy} />
-      {googleClientId !== null ? (
+      {showsGoogle ? (
         <>
           <AuthOrDivider />
           <GoogleButton label="Continue with Google" onPressed={google} busy={busy} />

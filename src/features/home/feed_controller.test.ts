@@ -216,6 +216,29 @@ describe('paging', () => {
       expect(repo.home).toHaveBeenLastCalledWith(20, 'c9');
     },
   );
+  it('lets the refreshed list page at once while a stale next page still runs', async () => {
+    const { repo, controller } = await loaded(page([itemOf('a')], 'c1'));
+    const stale = deferred<HomePage>();
+    repo.home.mockReturnValueOnce(stale.promise);
+    const paging = controller.loadMore();
+    expect(controller.loadingMore).toBe(true);
+    repo.home.mockResolvedValueOnce(page([itemOf('x')], 'c9'));
+    await controller.refresh();
+    expect(controller.loadingMore).toBe(false);
+
+    const fresh = deferred<HomePage>();
+    repo.home.mockReturnValueOnce(fresh.promise);
+    const next = controller.loadMore();
+    expect(repo.home).toHaveBeenLastCalledWith(20, 'c9');
+    stale.resolve(page([itemOf('b')], 'c2'));
+    await paging;
+    // the stale answer does not end the running page's spinner
+    expect(controller.loadingMore).toBe(true);
+    fresh.resolve(page([itemOf('y')]));
+    await next;
+    expect([ids(controller), controller.loadingMore]).toEqual([['x', 'y'], false]);
+  });
+
   it.each(['before', 'after'])(
     'keeps only the newest refresh when an older one answers %s it',
     async (order) => {
@@ -331,6 +354,20 @@ describe('likes', () => {
       likeCount: 4,
       replyCount: 3,
     });
+    expect(messages(toasts)).toEqual(['Likes are off']);
+  });
+
+  it('leaves a newer copy alone when a like fails after a refresh changed the heart or the count', async () => {
+    const { repo, controller, toasts } = await loaded(page([itemOf('a', { likeCount: 4 })]));
+    const answer = deferred<LikeResult>();
+    repo.setLiked.mockReturnValueOnce(answer.promise);
+    const tap = controller.toggleLike(makePost('a'));
+    repo.home.mockResolvedValueOnce(page([itemOf('a', { likeCount: 8, likedByMe: true })]));
+    await controller.refresh();
+
+    answer.reject(new ApiException('Likes are off', { statusCode: 500 }));
+    await tap;
+    expect(controller.resolve(makePost('a'))).toMatchObject({ likedByMe: true, likeCount: 8 });
     expect(messages(toasts)).toEqual(['Likes are off']);
   });
 

@@ -183,6 +183,8 @@ export class FeedController extends Listenable {
     if (wait >= 1) return this._say(slowDownMessage(wait));
     const generation = ++this._generation;
     this._loading = true;
+    // a next page still running is stale now: the refreshed list may page at once
+    this._loadingMore = false;
     this._loadError = undefined;
     this._notify();
     void this._loadMe();
@@ -234,7 +236,7 @@ export class FeedController extends Listenable {
         this._say(toastText(error, 'Could not load more.'));
       }
     }
-    this._loadingMore = false;
+    if (generation === this._generation) this._loadingMore = false;
     this._notify();
   }
 
@@ -309,8 +311,12 @@ export class FeedController extends Listenable {
         copyWith(this.resolve(before), { likedByMe: result.liked, likeCount: result.likeCount }),
       );
     } catch (error) {
-      const { likedByMe, likeCount } = before;
-      this._setPost(copyWith(this.resolve(before), { likedByMe, likeCount }));
+      // only this tap's change goes back, and only while nothing newer replaced it
+      const now = this.resolve(before);
+      if (now.likedByMe === want && now.likeCount === shown) {
+        const { likedByMe, likeCount } = before;
+        this._setPost(copyWith(now, { likedByMe, likeCount }));
+      }
       this._say(toastText(error, 'Could not update your like.'));
     } finally {
       this._likesInFlight.delete(before.id);

@@ -32,7 +32,7 @@ export function FeedRefreshControl({
     let pulled = 0;
     let lastWheel = 0;
     let touchStart: number | null = null;
-    const atTopNow = () => latest.current.atTop?.() ?? true;
+    const atTopNow = () => latest.current.atTop();
     const pull = () => {
       const { refreshing: busy, onRefresh: refresh } = latest.current;
       if (!busy) refresh();

@@ -5,5 +5,5 @@ export interface FeedRefreshProps extends RefreshControlProps {
   /** The spinner's colour. */
   readonly color: string;
   /** Whether the list is scrolled to its top, where a pull starts (the web reads it). */
-  readonly atTop?: () => boolean;
+  readonly atTop: () => boolean;
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { FeedItem } from '../../models/feed_item';
+import { ViewBoundary } from '../../services/app_errors';
 import { ReelFocusFrame, scrollViewport, type ReelFocus } from '../../ui/reel_focus';
 import { useListenable } from '../../utils/use_listenable';
 import { TodayHeader } from '../today/today_header';
@@ -84,7 +85,12 @@ export function HomeFeedList({
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<FeedItem>) => <FeedItemCard item={item} actions={actions} />,
+    ({ item }: ListRenderItemInfo<FeedItem>) => (
+      // a new copy of the item (a refresh) lets a failed card try again
+      <ViewBoundary resetKey={item}>
+        <FeedItemCard item={item} actions={actions} />
+      </ViewBoundary>
+    ),
     [actions],
   );
 

@@ -35,7 +35,7 @@ export class PeopleActions {
       await this.host.repository.setFollowing(id, follow);
     } catch (error) {
       if (!this.host.disposed()) {
-        mark(!follow);
+        if (this.followed.has(id) === follow) mark(!follow);
         const fallback = follow
           ? `Could not follow @${username}.`
           : `Could not unfollow @${username}.`;

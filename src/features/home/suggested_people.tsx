@@ -11,6 +11,7 @@ import {
 
 import { usePerPerson } from '../../main/per_person_context';
 import type { SuggestedUser } from '../../models/user';
+import { ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { NameLine } from '../../ui/post_kit/name_line';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
@@ -33,9 +34,12 @@ export function countLabel(count: number, word: string): string {
 export function SuggestedPeople({
   onGoToDiscover,
   refreshControl,
+  onScrolled,
 }: {
   onGoToDiscover: () => void;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** The scroll offset after every scroll, so a pull refreshes only from the top. */
+  onScrolled?: (offsetY: number) => void;
 }) {
   const t = useTolvan();
   const controller = usePerPerson().feedController;
@@ -62,7 +66,9 @@ export function SuggestedPeople({
     block = (
       <View>
         {suggestions.map((s) => (
-          <PersonRow key={s.user.id} suggested={s} controller={controller} />
+          <ViewBoundary key={s.user.id} resetKey={s}>
+            <PersonRow suggested={s} controller={controller} />
+          </ViewBoundary>
         ))}
       </View>
     );
@@ -81,6 +87,8 @@ export function SuggestedPeople({
       testID="suggested-people"
       alwaysBounceVertical
       refreshControl={refreshControl}
+      onScroll={(e) => onScrolled?.(e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
       contentContainerStyle={styles.panel}
     >
       <View style={styles.icon}>

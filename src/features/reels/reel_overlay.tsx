@@ -7,6 +7,7 @@ import { displayTitle, type Video } from '../../models/video';
 import { BotTag } from '../../ui/post_kit/chips';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
+import { MIN_TOUCH, hitSlopFor } from '../../ui/touch_area';
 import { useListenable } from '../../utils/use_listenable';
 import { durationLabel } from '../../utils/time_labels';
 import { FadingNote } from './fading_note';
@@ -18,6 +19,8 @@ import type { SidesNote } from './sides_heard';
 /** Screens shorter than this have no room for the pick reason. */
 export const PICK_REASON_MIN_HEIGHT = 700;
 const BUTTON = 38;
+/** Chips are drawn about 26 high. */
+const CHIP_SLOP = hitSlopFor(MIN_TOUCH, 26);
 
 // Fixed colours: the overlay sits over the picture, whatever the theme.
 const WHITE = '#FFFFFF';
@@ -112,6 +115,7 @@ export function ReelOverlay(props: ReelOverlayProps) {
             accessibilityRole="button"
             accessibilityLabel="Back"
             onPress={props.onBack}
+            hitSlop={hitSlopFor(BUTTON)}
             style={[styles.round, styles.backGap, { backgroundColor: black(0.55) }]}
           >
             <TolvanIcon name="back" size={22} color={WHITE} />
@@ -123,6 +127,7 @@ export function ReelOverlay(props: ReelOverlayProps) {
             accessibilityRole="button"
             accessibilityLabel="Back to the parent video"
             onPress={props.onGoToParent}
+            hitSlop={CHIP_SLOP}
             style={styles.parentChip}
           >
             <TolvanIcon name="back" size={14} color={WHITE} />
@@ -224,6 +229,7 @@ function MuteButton({ muted, onPress }: { muted: MuteFlag; onPress: () => void }
       accessibilityLabel="Toggle mute"
       accessibilityState={{ checked: on }}
       onPress={onPress}
+      hitSlop={hitSlopFor(BUTTON)}
       style={[styles.round, { backgroundColor: black(0.55) }]}
     >
       <TolvanIcon name={on ? 'muted' : 'sound'} size={20} color={WHITE} />
@@ -254,6 +260,7 @@ function RailButton({
       accessibilityRole="button"
       accessibilityLabel={spoken ?? (label !== '' ? label : 'action')}
       onPress={onPress}
+      hitSlop={hitSlopFor(BUTTON)}
       style={styles.railButton}
     >
       <View style={[styles.round, { backgroundColor: black(0.45) }]}>
@@ -338,6 +345,7 @@ function AuthorRow({
             isFollowing ? `Following ${handle}. Tap to unfollow` : `Follow ${handle}`
           }
           onPress={onToggleFollow}
+          hitSlop={CHIP_SLOP}
           style={[styles.followChip, isFollowing ? styles.following : styles.follow]}
         >
           <Text style={isFollowing ? styles.followingText : styles.followText}>

@@ -71,19 +71,21 @@ export function BottomShade() {
   );
 }
 
+/** Stays drawn while it fades out, so a tap's glyph never just vanishes. */
 export function TapGlyph({ visible, playing }: { visible: boolean; playing: boolean }) {
   const opacity = useFadeTo(visible ? 1 : 0, GLYPH_FADE_MS);
   return (
     <Animated.View pointerEvents="none" style={[styles.centre, { opacity }]}>
-      {visible && (
-        <View testID="reel-tap-glyph" style={styles.glyphCircle}>
-          {playing ? (
-            <TolvanIcon name="play" size={44} color={WHITE} />
-          ) : (
-            <ReelGlyph name="pause" size={44} color={WHITE} />
-          )}
-        </View>
-      )}
+      <View
+        testID={visible ? 'reel-tap-glyph' : 'reel-tap-glyph-fading'}
+        style={styles.glyphCircle}
+      >
+        {playing ? (
+          <TolvanIcon name="play" size={44} color={WHITE} />
+        ) : (
+          <ReelGlyph name="pause" size={44} color={WHITE} />
+        )}
+      </View>
     </Animated.View>
   );
 }

@@ -88,21 +88,32 @@ export function SideDrag({
 
   return (
     <View style={styles.page}>
-      <PeekPanel state={state} shift={shift} />
+      <PeekPanel state={state} shift={shift} layer="ground" />
       <Animated.View style={[styles.page, { transform: [{ translateX: shift }] }]}>
         {base}
         {/* under the overlay, whose empty parts let touches through to it */}
-        <GestureDetector gesture={gesture}>
+        {/* sideways drags and taps only: the pager keeps vertical swipes, in a browser too */}
+        <GestureDetector gesture={gesture} touchAction="pan-y">
           <View testID="reel-touch" style={[StyleSheet.absoluteFill, styles.touch]} />
         </GestureDetector>
         {children}
       </Animated.View>
+      {/* the label stands above the moving page: the strip the drag opens is too narrow for it */}
+      <PeekPanel state={state} shift={shift} layer="label" />
     </View>
   );
 }
 
-/** Behind the dragged content: which side the drag leads to, and whether there is one. */
-function PeekPanel({ state, shift }: { state: VideoReelState; shift: Animated.Value }) {
+/** Which side the drag leads to, and whether there is one: its ground behind the page, its label over it. */
+function PeekPanel({
+  state,
+  shift,
+  layer,
+}: {
+  state: VideoReelState;
+  shift: Animated.Value;
+  layer: 'ground' | 'label';
+}) {
   const [x, setX] = useState(0);
   const fade = useFadeTo(peekProgress(x), PEEK_FADE_MS);
   useEffect(() => {
@@ -133,11 +144,16 @@ function PeekPanel({ state, shift }: { state: VideoReelState; shift: Animated.Va
       color={available ? look.ink : PEEK.none.icon}
     />
   );
-  return (
-    <View testID="reel-peek" pointerEvents="none" style={StyleSheet.absoluteFill}>
+  if (layer === 'ground') {
+    return (
       <View
+        pointerEvents="none"
         style={[StyleSheet.absoluteFill, { backgroundColor: look.ground, opacity: p * 0.95 }]}
       />
+    );
+  }
+  return (
+    <View testID="reel-peek" pointerEvents="none" style={StyleSheet.absoluteFill}>
       <Animated.View
         style={[
           styles.peekContent,
@@ -145,16 +161,18 @@ function PeekPanel({ state, shift }: { state: VideoReelState; shift: Animated.Va
           { opacity: fade },
         ]}
       >
-        {side === 'AGAINST' && icon}
-        <View style={[styles.peekTexts, side === 'FOR' ? styles.alignEnd : styles.alignStart]}>
-          <Text style={[styles.peekHeading, { color: look.ink }]}>{heading}</Text>
-          {handle !== undefined && (
-            <Text style={[styles.peekHandle, { color: withOpacity(look.ink, 0.8) }]}>
-              {`@${handle}`}
-            </Text>
-          )}
+        <View style={[styles.peekPill, { backgroundColor: look.ground }]}>
+          {side === 'AGAINST' && icon}
+          <View style={[styles.peekTexts, side === 'FOR' ? styles.alignEnd : styles.alignStart]}>
+            <Text style={[styles.peekHeading, { color: look.ink }]}>{heading}</Text>
+            {handle !== undefined && (
+              <Text style={[styles.peekHandle, { color: withOpacity(look.ink, 0.8) }]}>
+                {`@${handle}`}
+              </Text>
+            )}
+          </View>
+          {side === 'FOR' && icon}
         </View>
-        {side === 'FOR' && icon}
       </Animated.View>
     </View>
   );
@@ -173,6 +191,13 @@ const styles = StyleSheet.create({
   peekRight: { right: 24 },
   peekLeft: { left: 24 },
   peekTexts: { marginHorizontal: 10 },
+  peekPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   alignEnd: { alignItems: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },
   peekHeading: { fontSize: 15, fontWeight: '800', letterSpacing: 0.8 },

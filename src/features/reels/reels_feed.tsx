@@ -18,7 +18,7 @@ import { useTabShown } from '../../main/default_tab_navigator';
 import { useOptionalPerPerson } from '../../main/per_person_context';
 import type { Video } from '../../models/video';
 import { onLifecycleChange } from '../../platform/app_lifecycle';
-import { unawaited } from '../../services/app_errors';
+import { ViewBoundary, unawaited } from '../../services/app_errors';
 import { SnackBarScope, useSnackBar, type SnackBarHost } from '../../ui/snack_bar';
 import { useListenable } from '../../utils/use_listenable';
 import { openCameraReplySheet, openReelTree } from './reel_actions';
@@ -227,40 +227,42 @@ function Pager(props: ReelsFeedProps) {
   } else if (height > 0) {
     const renderItem = ({ item, index }: ListRenderItemInfo<ReelPage>) => (
       <View style={{ height }}>
-        <VideoReel
-          pageKey={item.key}
-          rootVideo={item.root}
-          index={index}
-          controller={state.controller}
-          repository={state.repository}
-          failures={state.failures}
-          initialVideo={item.active}
-          previousVideo={index > 0 ? pages[index - 1].active : undefined}
-          onOpenTree={() =>
-            unawaited(
-              state
-                .whileCovered(() => openReelTree(item.root, state.repository))
-                .then((chosen) => {
-                  if (chosen !== undefined) state.selectFromTree(item, chosen);
-                }),
-            )
-          }
-          onReply={() =>
-            unawaited(
-              state
-                .whileCovered(() => openCameraReplySheet(item.active, state.repository))
-                .then((posted) => {
-                  if (posted !== undefined && !state.isDisposed) {
-                    state.showSnack(replyPostedText(posted));
-                  }
-                }),
-            )
-          }
-          onNavigated={(left, chosen) => state.onNavigated(item, left, chosen)}
-          onGoUp={() => state.goUp(item)}
-          onClose={props.onClose}
-          onRemoved={(video) => state.onVideoRemoved(item, video)}
-        />
+        <ViewBoundary resetKey={item.root}>
+          <VideoReel
+            pageKey={item.key}
+            rootVideo={item.root}
+            index={index}
+            controller={state.controller}
+            repository={state.repository}
+            failures={state.failures}
+            initialVideo={item.active}
+            previousVideo={index > 0 ? pages[index - 1].active : undefined}
+            onOpenTree={() =>
+              unawaited(
+                state
+                  .whileCovered(() => openReelTree(item.root, state.repository))
+                  .then((chosen) => {
+                    if (chosen !== undefined) state.selectFromTree(item, chosen);
+                  }),
+              )
+            }
+            onReply={() =>
+              unawaited(
+                state
+                  .whileCovered(() => openCameraReplySheet(item.active, state.repository))
+                  .then((posted) => {
+                    if (posted !== undefined && !state.isDisposed) {
+                      state.showSnack(replyPostedText(posted));
+                    }
+                  }),
+              )
+            }
+            onNavigated={(left, chosen) => state.onNavigated(item, left, chosen)}
+            onGoUp={() => state.goUp(item)}
+            onClose={props.onClose}
+            onRemoved={(video) => state.onVideoRemoved(item, video)}
+          />
+        </ViewBoundary>
       </View>
     );
     body = (

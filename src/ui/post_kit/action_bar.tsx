@@ -6,6 +6,7 @@ import type { Post } from '../../models/post';
 import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
 import { TolvanIcon, type TolvanIconName } from '../tolvan_icon';
+import { hitSlopFor } from '../touch_area';
 
 // Over video the bar is white whatever the theme.
 const ON_DARK_TEXT = '#FFFFFF';
@@ -13,6 +14,8 @@ const ON_DARK_SECONDARY = 'rgba(255,255,255,0.7)';
 const POP_FROM = 1.3;
 const POP_MS = 160;
 const BUTTON_HEIGHT = 22;
+// the buttons are drawn 22 high and at least as wide: a taller touch area keeps them 44 x 44
+const BUTTON_SLOP = hitSlopFor(BUTTON_HEIGHT);
 const TOUCH_RADIUS = 22;
 
 /** One icon, with an optional count beside it; a button only when it has `onTap`. */
@@ -56,6 +59,7 @@ export function ActionButton({
         borderless: true,
         radius: TOUCH_RADIUS,
       }}
+      hitSlop={BUTTON_SLOP}
       style={styles.button}
     >
       {content}
@@ -176,6 +180,7 @@ export function ActionBar({
               accessibilityRole={onGraph !== undefined ? 'button' : undefined}
               accessibilityLabel={onGraph !== undefined ? 'Open the debate graph' : undefined}
               onPress={onGraph}
+              hitSlop={BUTTON_SLOP}
               style={[styles.fill, styles.tally]}
             >
               <Text numberOfLines={1} style={[styles.tallyText, { color: secondary }]}>

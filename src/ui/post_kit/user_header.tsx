@@ -6,6 +6,7 @@ import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
 import { TolvanAvatar } from '../tolvan_avatar';
 import { TolvanIcon } from '../tolvan_icon';
+import { hitSlopFor } from '../touch_area';
 import { BotTag } from './chips';
 
 /** The author line of a feed card: avatar, name, subtitle, an optional trailing view and a menu. */
@@ -37,6 +38,7 @@ export function UserHeader({
         accessibilityLabel="More options"
         onPress={onMore}
         android_ripple={{ color: withOpacity(tokens.text, 0.12), borderless: true }}
+        hitSlop={hitSlopFor(MORE_SIZE)}
         style={styles.more}
       >
         <TolvanIcon name="more" size={20} color={tokens.text} />
@@ -44,6 +46,8 @@ export function UserHeader({
     </View>
   );
 }
+
+const MORE_SIZE = 24;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -59,5 +63,5 @@ const styles = StyleSheet.create({
   username: { fontSize: 14, fontWeight: '600' },
   subtitle: { fontSize: 12 },
   trailing: { marginLeft: 6 },
-  more: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  more: { width: MORE_SIZE, height: MORE_SIZE, alignItems: 'center', justifyContent: 'center' },
 });

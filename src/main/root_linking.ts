@@ -1,0 +1,7 @@
+import type { LinkingOptions } from '../platform/navigation';
+import type { RootStackParams } from './root_stack';
+
+/** The phone has its own Back: no addresses there. */
+export function makeRootLinking(): LinkingOptions<RootStackParams> | undefined {
+  return undefined;
+}

@@ -1,0 +1,43 @@
+import { makeRootLinking } from './root_linking.web';
+
+type Linking = ReturnType<typeof makeRootLinking>;
+const stateOf = (linking: Linking, path: string) =>
+  linking.getStateFromPath!(path, linking.config as never);
+const names = (state: ReturnType<typeof stateOf>) => state?.routes.map((r) => r.name);
+
+describe('browser addresses of the root stack', () => {
+  it('opens the address of the page load once, over the gate', () => {
+    const first = makeRootLinking();
+    expect(names(stateOf(first, '/signup'))).toEqual(['gate', 'signup']);
+    // later addresses (Back and Forward) are read as they are
+    expect(names(stateOf(first, '/signup'))).toEqual(['gate', 'signup']);
+
+    // a navigator rebuilt for a new login starts at the gate
+    const rebuilt = makeRootLinking();
+    expect(stateOf(rebuilt, '/signup')).toBeUndefined();
+    expect(names(stateOf(rebuilt, '/signup'))).toEqual(['gate', 'signup']);
+  });
+
+  it('starts a page load on a sheet address at the gate', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./root_linking.web')>('./root_linking.web');
+      const linking = fresh.makeRootLinking();
+      expect(names(stateOf(linking, '/sheet'))).toEqual(['gate']);
+    });
+  });
+
+  it('keeps params the path does not name out of the address', () => {
+    const linking = makeRootLinking();
+    const path = linking.getPathFromState!(
+      {
+        index: 1,
+        routes: [
+          { name: 'gate', key: 'g' },
+          { name: 'signup', key: 's', params: { person: { signupToken: 'secret' } } },
+        ],
+      } as never,
+      linking.config as never,
+    );
+    expect(path).toBe('/signup');
+  });
+});
