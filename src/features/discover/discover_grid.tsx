@@ -303,7 +303,7 @@ const BandRow = memo(function BandRow({ band, videos, actions }: BandRowProps) {
             key={video.id}
             style={[styles.placed, { left: rect.left, top: rect.top, width, height }]}
           >
-            <ViewBoundary>
+            <ViewBoundary resetKey={video}>
               <DiscoverTile
                 video={video}
                 coverUrl={actions.coverUrl(video)}

@@ -11,6 +11,7 @@ import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { SnackBarScope, useSnackBar } from '../../ui/snack_bar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
+import { hitSlopFor } from '../../ui/touch_area';
 import { useMounted } from '../../utils/use_mounted';
 import { useFlowContext } from '../home/flow_context';
 import { useScreenOnTop } from '../reels/reel_keys';
@@ -216,7 +217,7 @@ function Discover() {
               accessibilityRole="button"
               accessibilityLabel="Clear"
               onPress={clear}
-              hitSlop={8}
+              hitSlop={hitSlopFor(18)}
             >
               <TolvanIcon name="close" size={18} color={t.muted} />
             </Pressable>

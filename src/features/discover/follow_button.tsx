@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTolvan } from '../../theme/theme_provider';
+import { hitSlopFor } from '../../ui/touch_area';
+
+const BUTTON_HEIGHT = 32;
 
 /** "Following" outlined, else "Follow" filled with the main text colour. */
 export function FollowButton({
@@ -25,6 +28,7 @@ export function FollowButton({
       aria-pressed={following}
       // stays active while the request runs: the controller ignores a repeat
       onPress={onPress}
+      hitSlop={wide ? undefined : hitSlopFor(0, BUTTON_HEIGHT)}
       style={[
         styles.button,
         wide && styles.wide,
@@ -42,7 +46,7 @@ export function FollowButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 32,
+    height: BUTTON_HEIGHT,
     minWidth: 92,
     paddingHorizontal: 14,
     borderRadius: 8,

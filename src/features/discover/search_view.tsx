@@ -21,6 +21,7 @@ import { NameLine } from '../../ui/post_kit/name_line';
 import { useSnackBar } from '../../ui/snack_bar';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
+import { hitSlopFor } from '../../ui/touch_area';
 import { useListenable } from '../../utils/use_listenable';
 import { useMounted } from '../../utils/use_mounted';
 import { countLabel } from '../home/suggested_people';
@@ -99,7 +100,7 @@ function Recent({
           accessibilityRole="button"
           accessibilityLabel="Clear all"
           onPress={() => void controller.clearRecents()}
-          hitSlop={6}
+          hitSlop={hitSlopFor(60, 20)}
         >
           <Text style={[styles.textButton, { color: t.accent }]}>Clear all</Text>
         </Pressable>
@@ -122,7 +123,7 @@ function Recent({
             accessibilityRole="button"
             accessibilityLabel={`Remove "${text}"`}
             onPress={() => void controller.removeRecent(text)}
-            hitSlop={8}
+            hitSlop={hitSlopFor(18)}
           >
             <TolvanIcon name="close" size={18} color={t.muted} />
           </Pressable>
@@ -153,6 +154,7 @@ function TypeChips({ controller }: { controller: DiscoverSearchController }) {
             accessibilityLabel={TYPE_LABELS[type]}
             aria-selected={selected}
             onPress={() => controller.setType(type)}
+            hitSlop={hitSlopFor(0, 32)}
             style={[
               styles.chip,
               selected
@@ -249,13 +251,13 @@ function Results({
           );
         case 'account':
           return (
-            <ViewBoundary>
+            <ViewBoundary resetKey={item.hit}>
               <AccountRow hit={item.hit} onOpen={actions.openAccount} onFollow={follow} />
             </ViewBoundary>
           );
         case 'post':
           return (
-            <ViewBoundary>
+            <ViewBoundary resetKey={item.video}>
               <PostRow
                 video={item.video}
                 coverUrl={actions.coverUrl(item.video)}
