@@ -19,6 +19,12 @@ export interface StoredFault {
   skipLeft: number;
 }
 
+export interface Share {
+  fromId: string;
+  postId: string;
+  toId: string;
+}
+
 export interface Report {
   personId: string;
   postId: string;
@@ -44,6 +50,9 @@ export class ServerState {
   private blocks = new Set<string>();
   private likes = new Set<string>();
   reports: Report[] = [];
+  /** Post id → when it comes back (ISO time), or null when hidden until shown again. */
+  hidden = new Map<string, string | null>();
+  shares: Share[] = [];
   events: RecordedEvent[] = [];
   requests: RecordedRequest[] = [];
   faults: StoredFault[] = [];
@@ -77,6 +86,8 @@ export class ServerState {
     this.blocks = new Set();
     this.likes = new Set(data.likes.map(([a, b]) => pairKey(a, b)));
     this.reports = [];
+    this.hidden = new Map();
+    this.shares = [];
     this.events = [];
     this.requests = [];
     this.faults = [];
@@ -185,9 +196,22 @@ export class ServerState {
     };
   }
 
-  /** Unfinished posts are seen only by their author; blocks hide people both ways. */
+  /** Follows both ways: the people one can send videos to. */
+  areFriends(a: string, b: string): boolean {
+    return this.isFollowing(a, b) && this.isFollowing(b, a);
+  }
+
+  /** Hidden until its time has come, or until shown again. */
+  isHidden(post: PostRecord): boolean {
+    if (!this.hidden.has(post.id)) return false;
+    const until = this.hidden.get(post.id) ?? null;
+    return until === null || Date.parse(until) > Date.now();
+  }
+
+  /** Unfinished and hidden posts are seen only by their author; blocks hide people both ways. */
   canSee(viewerId: string, post: PostRecord): boolean {
     if (post.status !== 'READY' && post.authorId !== viewerId) return false;
+    if (post.authorId !== viewerId && this.isHidden(post)) return false;
     return !this.hasBlocked(viewerId, post.authorId) && !this.hasBlocked(post.authorId, viewerId);
   }
 

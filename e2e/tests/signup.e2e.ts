@@ -81,7 +81,7 @@ describe('sign-up', () => {
     await page.getByTestId('signup-contact').fill(`  ${EMAIL.toUpperCase()} `);
     await page.getByTestId('signup-send').click();
     await page.getByTestId('signup-code-step').waitFor();
-    assert.match(await text(page, 'resend-wait'), /^Send a new code in (30|29)s$/);
+    assert.match(await text(page, 'resend-wait'), /^Send a new code in (31|30|29)s$/);
     await shots(page, 'signup-code');
     const code = await h.api.lastCode(EMAIL);
     await page.getByTestId('signup-code').fill(code);

@@ -7,6 +7,7 @@ import type { MessagesRepository } from '../features/messages/messages_repositor
 import type { UnreadController } from '../features/messages/unread_controller';
 import type { NotificationsController } from '../features/notifications/notifications_controller';
 import type { NotificationsRepository } from '../features/notifications/notifications_repository';
+import type { OwnPostActions } from '../features/post/own_post_actions';
 import type { RoomsRepository } from '../features/rooms/rooms_repository';
 import type { BlocklistController } from '../features/safety/blocklist_controller';
 import type { SafetyRepository } from '../features/safety/safety_repository';
@@ -29,6 +30,8 @@ export interface PerPersonObjects {
   readonly unreadController: UnreadController;
   readonly notificationsController: NotificationsController;
   readonly feedController: FeedController;
+  /** Hiding and deleting one's own posts; holds nothing but the client. */
+  readonly ownPostActions: OwnPostActions;
 }
 
 export const PerPersonContext = createContext<PerPersonObjects | null>(null);

@@ -8,6 +8,7 @@ import { MessagesRepository } from '../features/messages/messages_repository';
 import { UnreadController } from '../features/messages/unread_controller';
 import { NotificationsController } from '../features/notifications/notifications_controller';
 import { NotificationsRepository } from '../features/notifications/notifications_repository';
+import { OwnPostActions } from '../features/post/own_post_actions';
 import { RoomsRepository } from '../features/rooms/rooms_repository';
 import { BlocklistController } from '../features/safety/blocklist_controller';
 import { SafetyRepository } from '../features/safety/safety_repository';
@@ -36,12 +37,16 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   private readonly _notificationsController = lazy(
     () => new NotificationsController(this.notificationsRepository),
   );
-  private readonly _feedController = lazy(() => new FeedController(this.feedRepository));
+  private readonly _feedController = lazy(
+    () => new FeedController(this.feedRepository, { signedInUserId: this.options.signedInUserId }),
+  );
+  private readonly _ownPostActions = lazy(() => new OwnPostActions(this.client));
 
   constructor(
     private readonly client: ApiClient,
     /** The login the scope belongs to. */
     private readonly token: string | null = null,
+    private readonly options: { signedInUserId?: () => string | undefined } = {},
   ) {}
 
   get feedRepository() {
@@ -82,6 +87,9 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   }
   get feedController() {
     return this._feedController.value;
+  }
+  get ownPostActions() {
+    return this._ownPostActions.value;
   }
 
   /** Disposes the state holders that were made; the repositories hold nothing and are dropped. */
@@ -126,7 +134,12 @@ export function PerPersonScope({
   session: Session;
   children: ReactNode;
 }) {
-  const [objects] = useState(() => new PerPersonScopeObjects(client, session.token));
+  const [objects] = useState(
+    () =>
+      new PerPersonScopeObjects(client, session.token, {
+        signedInUserId: () => session.user?.id,
+      }),
+  );
   useEffect(() => {
     unawaited(learnRestoredPerson(session, objects.feedRepository));
     return () => objects.dispose();

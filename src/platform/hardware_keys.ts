@@ -2,7 +2,7 @@
 import ExpoKeyEventModule from 'expo-key-event/build/ExpoKeyEventModule';
 import { unifyKeyCode } from 'expo-key-event/build/utils/unifyKeyCode';
 
-/** The keys the reels answer to. */
+/** The keys the reels, sheets and dialogs answer to. */
 export type HardwareKey =
   'up' | 'down' | 'pageUp' | 'pageDown' | 'left' | 'right' | 'space' | 'escape';
 

@@ -3,7 +3,8 @@ import {
   VideoView,
   type VideoPlayer as ExpoPlayer,
 } from 'expo-video';
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useLayoutEffect, useState } from 'react';
+import { View, type ViewProps } from 'react-native';
 
 import { Listenable } from '../utils/listenable';
 import type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
@@ -144,18 +145,42 @@ const FILL = { width: '100%', height: '100%' } as const;
 
 export function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
   const web = expoPlayers.get(player);
+  const [box, setBox] = useState<View | null>(null);
   useEffect(() => {
     // the <video> is mounted by now (child effects run first): start it if playback was asked for
     if (web?.wantsPlaying) web.player.play();
   }, [web]);
-  return createElement(VideoView, {
-    player: web?.player ?? null,
-    // A <video> keeps its natural size under offsets alone: make it fill the box it is given.
+  // A <video> taken out of the page pauses, and the player hands that pause on to every other view
+  // of it: the view that took the picture over (the viewer over a card) would stop. Before it goes,
+  // this one stops speaking for the player.
+  useLayoutEffect(() => {
+    // on the web a View's instance is its element
+    const node = box as unknown as HTMLElement | null;
+    return () => {
+      const video = node?.querySelector('video');
+      if (video) {
+        video.onpause = null;
+        video.onplay = null;
+      }
+    };
+  }, [box]);
+  const boxProps: ViewProps & { ref: (node: View | null) => void } = {
+    ref: setBox,
     style: [FILL, style],
-    testID,
-    nativeControls: false,
-    contentFit: 'contain',
-    playsInline: true,
     pointerEvents: 'none',
-  });
+  };
+  return createElement(
+    View,
+    boxProps,
+    createElement(VideoView, {
+      player: web?.player ?? null,
+      // A <video> keeps its natural size under offsets alone: make it fill the box it is given.
+      style: FILL,
+      testID,
+      nativeControls: false,
+      contentFit: 'contain',
+      playsInline: true,
+      pointerEvents: 'none',
+    }),
+  );
 }

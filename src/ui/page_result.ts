@@ -1,21 +1,84 @@
 // Pages that complete with a value: a route plus a promise settled when the page is removed.
-// Placeholder until the first pushed page is built: the signatures are the contract.
+import { StackActions, useNavigation, useRoute } from '../platform/navigation';
+import { useCallback, useEffect } from 'react';
+
 import type { Navigation } from '../features/home/flow_context';
 import type { RootStackParams } from '../main/root_stack';
+import { popRoute } from './overlay_route';
+
+/** Carried by the params of a page pushed with `pushForResult`, naming its waiting caller. */
+export interface PageResultParams {
+  readonly pageId?: string;
+}
+
+interface Waiting {
+  value: unknown;
+  completed: boolean;
+  resolve(value: unknown): void;
+}
+
+const waiting = new Map<string, Waiting>();
+let lastId = 0;
 
 /**
  * Pushes `route` and waits until its page is removed (completed, Back, swipe, sign-out): the value
  * the page completed with, or undefined.
  */
 export async function pushForResult<T, R extends keyof RootStackParams>(
-  _navigation: Navigation | undefined,
-  _route: R,
-  _params: RootStackParams[R],
+  navigation: Navigation | undefined,
+  route: R,
+  params: RootStackParams[R],
 ): Promise<T | undefined> {
-  return undefined;
+  if (navigation === undefined) {
+    throw new Error('A page opens only from a view inside the navigator');
+  }
+  const pageId = `page-${++lastId}`;
+  const value = await new Promise<unknown>((resolve) => {
+    waiting.set(pageId, { value: undefined, completed: false, resolve });
+    navigation.dispatch(StackActions.push(route, { ...params, pageId }));
+  });
+  // the page said what it completes with; its type is the caller's to name
+  return value as T | undefined;
+}
+
+function pageIdOf(params: unknown): string | undefined {
+  if (typeof params !== 'object' || params === null || !('pageId' in params)) return undefined;
+  return typeof params.pageId === 'string' ? params.pageId : undefined;
+}
+
+/**
+ * Called by every route that can be pushed with `pushForResult`: when its page goes, for whatever
+ * reason, the caller gets the value it completed with.
+ */
+export function useSettleWhenRemoved(): void {
+  const pageId = pageIdOf(useRoute().params);
+  useEffect(
+    () => () => {
+      if (pageId === undefined) return;
+      const entry = waiting.get(pageId);
+      if (entry === undefined) return;
+      waiting.delete(pageId);
+      entry.resolve(entry.completed ? entry.value : undefined);
+    },
+    [pageId],
+  );
 }
 
 /** Inside a page pushed with `pushForResult`: completes it with a value and pops it. */
 export function usePageCompletion<T>(): (value: T) => void {
-  return () => {};
+  const route = useRoute();
+  const navigation = useNavigation();
+  const pageId = pageIdOf(route.params);
+  const routeKey = route.key;
+  return useCallback(
+    (value: T) => {
+      const entry = pageId === undefined ? undefined : waiting.get(pageId);
+      if (entry !== undefined && !entry.completed) {
+        entry.completed = true;
+        entry.value = value;
+      }
+      popRoute(navigation, routeKey);
+    },
+    [navigation, pageId, routeKey],
+  );
 }

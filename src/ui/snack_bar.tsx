@@ -22,32 +22,43 @@ export interface ShownSnackBar extends SnackBar {
   readonly id: number;
 }
 
-/** Shows one snack bar at a time; a new one replaces the one shown. */
+/**
+ * Shows one snack bar at a time. `show` replaces the bar shown; `enqueue` waits behind it (and
+ * behind the bars queued before), each taking its turn when the one before goes.
+ */
 export class SnackBarHost extends Listenable {
   private _current: ShownSnackBar | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _lastId = 0;
+  private readonly _waiting: SnackBar[] = [];
 
   get current(): ShownSnackBar | null {
     return this._current;
   }
 
+  /** How many bars wait behind the one shown. */
+  get waiting(): number {
+    return this._waiting.length;
+  }
+
   show(bar: SnackBar): void {
     if (this.isDisposed) return;
     this._stopTimer();
-    const shown: ShownSnackBar = { ...bar, id: ++this._lastId };
-    this._current = shown;
-    if (!bar.persist) {
-      this._timer = setTimeout(() => {
-        if (this._current === shown) this.hide();
-      }, bar.durationMs);
-    }
-    this.notifyListeners();
+    this._present(bar);
   }
 
+  enqueue(bar: SnackBar): void {
+    if (this.isDisposed) return;
+    if (this._current === null) this._present(bar);
+    else this._waiting.push(bar);
+  }
+
+  /** Hides the bar shown; the next waiting one, if any, takes its place. */
   hide(): void {
     this._stopTimer();
     if (this._current === null) return;
+    const next = this._waiting.shift();
+    if (next !== undefined) return this._present(next);
     this._current = null;
     this.notifyListeners();
   }
@@ -62,7 +73,19 @@ export class SnackBarHost extends Listenable {
   override dispose(): void {
     this._stopTimer();
     this._current = null;
+    this._waiting.length = 0;
     super.dispose();
+  }
+
+  private _present(bar: SnackBar): void {
+    const shown: ShownSnackBar = { ...bar, id: ++this._lastId };
+    this._current = shown;
+    if (!bar.persist) {
+      this._timer = setTimeout(() => {
+        if (this._current === shown) this.hide();
+      }, bar.durationMs);
+    }
+    this.notifyListeners();
   }
 
   private _stopTimer(): void {
@@ -80,11 +103,20 @@ export function useSnackBar(): SnackBarHost | null {
 
 /**
  * Makes a host for the views below and draws its bar over their bottom edge. The host ends with
- * this view, so no bar outlives the screen (or the person) it belongs to.
+ * this view, so no bar outlives the screen (or the person) it belongs to. Given the `host` of the
+ * screen that opened this one, it draws that screen's bars instead and leaves the host alone.
  */
-export function SnackBarScope({ children }: { children: ReactNode }) {
-  const [host] = useState(() => new SnackBarHost());
-  useEffect(() => () => host.dispose(), [host]);
+export function SnackBarScope({
+  host: given,
+  children,
+}: {
+  host?: SnackBarHost | null;
+  children: ReactNode;
+}) {
+  const [own] = useState(() => (given ? null : new SnackBarHost()));
+  useEffect(() => () => own?.dispose(), [own]);
+  const host = own ?? given;
+  if (!host) return <>{children}</>;
   return (
     <SnackBarContext.Provider value={host}>
       <View style={styles.scope}>
@@ -165,3 +197,8 @@ const styles = StyleSheet.create({
   actionText: { fontSize: 14, fontWeight: '700' },
   dismiss: { marginLeft: 4, padding: 6 },
 });
+
+/** A bar with only a text, gone after `durationMs`. */
+export function textBar(message: string, durationMs: number): SnackBar {
+  return { message, durationMs, persist: false };
+}

@@ -1,5 +1,13 @@
 // The app's one dialog: a themed card over the current screen (react-native-web's Alert draws nothing).
-// Placeholder until the dialog route is built: the types are the contract every flow codes against.
+import { NavigationContext, StackActions } from '../platform/navigation';
+import { useContext, useMemo, type ContextType } from 'react';
+
+import { useTolvan } from '../theme/theme_provider';
+import type { TolvanTokens } from '../theme/tolvan_tokens';
+
+/** The root-stack route every dialog is drawn in. */
+export const DIALOG_ROUTE = 'dialog';
+export type DialogRouteParams = { readonly id: string };
 
 /** One button; `value` is what the dialog answers when it is pressed. */
 export interface DialogButton<T> {
@@ -8,6 +16,8 @@ export interface DialogButton<T> {
   readonly testID: string;
   /** Destructive actions (delete, block, leave) are drawn in the danger colour. */
   readonly danger?: boolean;
+  /** A colour a rule fixes, in place of the theme's; drawn bold. */
+  readonly color?: string;
 }
 
 /** An optional single text field under the text. */
@@ -41,9 +51,61 @@ export interface Dialogs {
   show<T>(options: DialogOptions<T>): Promise<DialogAnswer<T> | undefined>;
 }
 
-const notYet: Dialogs = { show: async () => undefined };
+/** What the dialog route needs of an open dialog. */
+export interface OpenDialog {
+  readonly options: DialogOptions<unknown>;
+  readonly tokens: TolvanTokens;
+  /** A button was pressed: the answer the caller gets once the route is gone. */
+  answer(index: number, text: string): void;
+  /** The route is gone: hands the answer (or undefined) to the caller. */
+  settle(): void;
+}
 
-/** The dialog opener of this view; call `show` from an event handler. */
+const openDialogs = new Map<string, OpenDialog>();
+let lastId = 0;
+
+/** The open dialog a route draws; undefined for a route whose dialog is gone. */
+export function openDialogFor(id: string): OpenDialog | undefined {
+  return openDialogs.get(id);
+}
+
+type Navigation = NonNullable<ContextType<typeof NavigationContext>>;
+
+function open<T>(
+  navigation: Navigation | undefined,
+  tokens: TolvanTokens,
+  options: DialogOptions<T>,
+): Promise<DialogAnswer<T> | undefined> {
+  if (navigation === undefined) {
+    return Promise.reject(new Error('A dialog opens only from a view inside the navigator'));
+  }
+  return new Promise((resolve) => {
+    const id = `dialog-${++lastId}`;
+    let answer: DialogAnswer<T> | undefined;
+    openDialogs.set(id, {
+      options,
+      tokens,
+      answer: (index, text) => {
+        const button = options.buttons[index];
+        if (answer === undefined && button !== undefined) answer = { value: button.value, text };
+      },
+      settle: () => {
+        if (openDialogs.delete(id)) resolve(answer);
+      },
+    });
+    navigation.dispatch(StackActions.push(DIALOG_ROUTE, { id }));
+  });
+}
+
+/**
+ * The dialog opener of this view; it takes the view's theme as it is when a dialog opens, so call
+ * `show` from an event handler: `const answer = await dialogs.show({ title, buttons })`.
+ */
 export function useDialogs(): Dialogs {
-  return notYet;
+  const navigation = useContext(NavigationContext);
+  const tokens = useTolvan();
+  return useMemo<Dialogs>(
+    () => ({ show: (options) => open(navigation, tokens, options) }),
+    [navigation, tokens],
+  );
 }

@@ -1,4 +1,3 @@
-import { StackActions } from '../platform/navigation';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '../platform/navigation';
 import {
   Component,
@@ -33,6 +32,7 @@ import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
 import { useKeyboardHeight } from './keyboard_height';
+import { overlayScreenOptions, popRoute } from './overlay_route';
 import { openSheetFor, SHEET_ROUTE, type OpenSheet, type SheetRouteParams } from './tolvan_sheet';
 
 /** Share of the screen height a tall sheet takes. */
@@ -48,26 +48,14 @@ const BODY_DRAG_SLOP = 12;
 type Props = NativeStackScreenProps<{ [SHEET_ROUTE]: SheetRouteParams }, typeof SHEET_ROUTE>;
 
 /** The sheet route draws its own ground and motion over the screen below it. */
-export const sheetScreenOptions: NativeStackNavigationOptions = {
-  presentation: 'transparentModal',
-  animation: 'none',
-  headerShown: false,
-  gestureEnabled: false,
-  contentStyle: { backgroundColor: 'transparent' },
-};
+export const sheetScreenOptions: NativeStackNavigationOptions = overlayScreenOptions('none');
 
 /** The screen of the sheet route. */
 export function TolvanSheetRoute({ navigation, route }: Props) {
   const [sheet] = useState(() => openSheetFor(route.params.id));
   const routeKey = route.key;
 
-  const remove = useCallback(() => {
-    navigation.dispatch({
-      ...StackActions.pop(),
-      source: routeKey,
-      target: navigation.getState().key,
-    });
-  }, [navigation, routeKey]);
+  const remove = useCallback(() => popRoute(navigation, routeKey), [navigation, routeKey]);
 
   useEffect(() => {
     if (sheet === undefined) remove();

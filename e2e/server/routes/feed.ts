@@ -43,7 +43,7 @@ export function feedRoutes(router: Router): void {
         .filter((post) => {
           const mine = post.authorId === viewer.id;
           if (!mine && !state.isFollowing(viewer.id, post.authorId)) return false;
-          if (!state.canSee(viewer.id, post)) return false;
+          if (!state.canSee(viewer.id, post) || state.isHidden(post)) return false;
           const parent = post.parentId ? state.posts.get(post.parentId) : undefined;
           return !parent || state.canSee(viewer.id, parent);
         })

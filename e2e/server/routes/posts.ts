@@ -81,9 +81,15 @@ export function postRoutes(router: Router): void {
       if (!post) return;
       const limit = limitOf(ctx.url, THREAD_DEFAULT_LIMIT);
       if (limit === null) return sendError(ctx.res, 400, 'The page size must be a whole number.');
+      // every level below the post, oldest first
+      const below = new Set([post.id]);
       const replies = [...ctx.state.posts.values()]
-        .filter((p) => p.parentId === post.id && ctx.state.canSee(viewer.id, p))
-        .sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id));
+        .sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id))
+        .filter((p) => {
+          if (p.parentId === null || !below.has(p.parentId)) return false;
+          below.add(p.id);
+          return ctx.state.canSee(viewer.id, p);
+        });
       sendJson(ctx.res, 200, {
         item: feedItemJson(ctx.state, post, viewer.id),
         replies: replies.slice(0, limit).map((p) => threadReplyJson(ctx.state, p, viewer.id)),

@@ -1,6 +1,5 @@
 import { openDebateGraph } from '../debate/debate_graph';
 import { copyShareLink, showItemMenu } from '../post/post_menu';
-import { showReplySheet } from '../reply/reply_sheet';
 import { showShareSheet } from '../share/share_sheet';
 import { showThreadSheet } from '../thread/thread_sheet';
 import { openPostViewer } from '../viewer/post_viewer';
@@ -11,7 +10,6 @@ import { fakeRepository, makePost, makeUser } from './test_fixtures';
 
 jest.mock('../viewer/post_viewer', () => ({ openPostViewer: jest.fn(async () => {}) }));
 jest.mock('../thread/thread_sheet', () => ({ showThreadSheet: jest.fn(async () => {}) }));
-jest.mock('../reply/reply_sheet', () => ({ showReplySheet: jest.fn(async () => undefined) }));
 jest.mock('../share/share_sheet', () => ({ showShareSheet: jest.fn(async () => {}) }));
 jest.mock('../debate/debate_graph', () => ({ openDebateGraph: jest.fn(async () => {}) }));
 jest.mock('../post/post_menu', () => ({
@@ -55,7 +53,6 @@ describe('card actions of the app', () => {
       jest.mocked(showThreadSheet),
       [context, freshActions, 'p1'],
     ],
-    ['reply', (a) => a.reply(post, bob), jest.mocked(showReplySheet), [context, bob, post]],
     ['openGraph', (a) => a.openGraph(post), jest.mocked(openDebateGraph), [context, post]],
     [
       'openMenu with the follow flag',
@@ -66,6 +63,10 @@ describe('card actions of the app', () => {
   ])('%s opens its flow from the context', (_name, act, flow, args) => {
     act(bound().actions);
     expect(flow).toHaveBeenCalledWith(...args);
+  });
+
+  it('offers no reply until the reply chooser exists', () => {
+    expect(bound().actions.reply).toBeUndefined();
   });
 
   it('likes through the controller: a tap toggles, a double tap only likes', () => {

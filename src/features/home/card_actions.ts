@@ -3,7 +3,6 @@ import type { User } from '../../models/user';
 import { unawaited } from '../../services/app_errors';
 import { openDebateGraph } from '../debate/debate_graph';
 import { copyShareLink, showItemMenu } from '../post/post_menu';
-import { showReplySheet } from '../reply/reply_sheet';
 import { showShareSheet } from '../share/share_sheet';
 import { showThreadSheet } from '../thread/thread_sheet';
 import { openPostViewer } from '../viewer/post_viewer';
@@ -17,7 +16,8 @@ export interface CardActions {
   /** A double tap: likes, never unlikes. */
   readonly likeOnly: (post: Post) => void;
   readonly openThread: (post: Post, author: User) => void;
-  readonly reply: (post: Post, author: User) => void;
+  /** Absent until the reply chooser exists: the card then shows no reply button. */
+  readonly reply?: (post: Post, author: User) => void;
   readonly share: (post: Post) => void;
   readonly openGraph: (post: Post) => void;
   readonly openMenu: (post: Post, author: User, options: { authorIsFollowed: boolean }) => void;
@@ -33,7 +33,6 @@ export function cardActionsFor(context: FlowContext, controller: FeedController)
     // the sheet loads the post itself; the author is not needed
     openThread: (post: Post) =>
       unawaited(showThreadSheet(context, cardActionsFor(context, controller), post.id)),
-    reply: (post: Post, author: User) => unawaited(showReplySheet(context, author, post)),
     share: (post: Post) =>
       unawaited(
         showShareSheet(context, {

@@ -56,13 +56,19 @@ export class FeedController extends Listenable {
   private _suggestionsError: string | undefined;
   private _loadError: string | undefined;
   private _muted = true;
+  private readonly _signedInUserId: () => string | undefined;
 
   constructor(
     private readonly _repository: FeedRepository,
-    options: { clock?: () => number } = {},
+    options: {
+      clock?: () => number;
+      /** The session's person, known at sign-in before "/api/me" answers. */
+      signedInUserId?: () => string | undefined;
+    } = {},
   ) {
     super();
     this.clock = options.clock ?? (() => Date.now());
+    this._signedInUserId = options.signedInUserId ?? (() => undefined);
     this._coolDown = new CoolDown(this.clock);
     this._publishing = new Publishing({
       repository: _repository,
@@ -135,8 +141,10 @@ export class FeedController extends Listenable {
     return this.isDisposed ? () => {} : this._registry.watch(id, listener);
   }
 
+  /** Own posts are known by the session's person until the person's record has loaded. */
   isMine(user: User): boolean {
-    return this._me !== undefined && this._me.id === user.id;
+    const myId = this._me?.id ?? this._signedInUserId();
+    return myId !== undefined && myId === user.id;
   }
 
   get coolDownSeconds(): number {
@@ -383,9 +391,9 @@ export class FeedController extends Listenable {
 
   // Toasts and sound
 
-  /** The copy-link action's confirmation. */
-  say(): void {
-    this._say('Link copied');
+  /** The copy-link action's confirmation, or another short notice of a flow. */
+  say(message = 'Link copied'): void {
+    this._say(message);
   }
 
   toggleMute(): void {

@@ -352,7 +352,7 @@ function CardActionBar({
       post={post}
       onLike={() => actions.like(post)}
       onComment={() => actions.openThread(post, author)}
-      onReply={() => actions.reply(post, author)}
+      onReply={actions.reply === undefined ? undefined : () => actions.reply?.(post, author)}
       onSend={() => actions.share(post)}
       onGraph={() => actions.openGraph(post)}
     />

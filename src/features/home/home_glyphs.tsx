@@ -1,26 +1,6 @@
-import { Path, Svg } from '../../platform/svg';
+import { LineGlyph } from '../../ui/line_glyph';
 
 // Glyphs only the home page draws, outlined like the icon set.
-
-const STROKE = 1.8;
-
-function Glyph({ size, color, paths }: { size: number; color: string; paths: readonly string[] }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {paths.map((d) => (
-        <Path
-          key={d}
-          d={d}
-          fill="none"
-          stroke={color}
-          strokeWidth={STROKE}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ))}
-    </Svg>
-  );
-}
 
 const BELL = ['M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z', 'M10 20.5a2 2 0 0 0 4 0'];
 const CLOUD_OFF = [
@@ -31,13 +11,13 @@ const CLOUD_OFF = [
 const TREE = ['M12 2.5 6 11h3.5L5.5 17h13l-4-6H18z', 'M12 17v4.5'];
 
 export function BellGlyph({ size, color }: { size: number; color: string }) {
-  return <Glyph size={size} color={color} paths={BELL} />;
+  return <LineGlyph size={size} color={color} paths={BELL} />;
 }
 
 export function CloudOffGlyph({ size, color }: { size: number; color: string }) {
-  return <Glyph size={size} color={color} paths={CLOUD_OFF} />;
+  return <LineGlyph size={size} color={color} paths={CLOUD_OFF} />;
 }
 
 export function TreeGlyph({ size, color }: { size: number; color: string }) {
-  return <Glyph size={size} color={color} paths={TREE} />;
+  return <LineGlyph size={size} color={color} paths={TREE} />;
 }

@@ -1,0 +1,183 @@
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '../platform/navigation';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { onKeyDown } from '../platform/hardware_keys';
+import { useModalFocus } from '../platform/modal_focus';
+import { overlayScreenOptions, popRoute } from './overlay_route';
+import { withOpacity } from '../theme/color';
+import {
+  DIALOG_ROUTE,
+  openDialogFor,
+  type DialogRouteParams,
+  type OpenDialog,
+} from './tolvan_dialog';
+
+type Props = NativeStackScreenProps<{ [DIALOG_ROUTE]: DialogRouteParams }, typeof DIALOG_ROUTE>;
+
+/** The dialog route draws its own scrim over the screen below it. */
+export const dialogScreenOptions: NativeStackNavigationOptions = overlayScreenOptions('fade');
+
+/** The screen of the dialog route. */
+export function TolvanDialogRoute({ navigation, route }: Props) {
+  const [dialog] = useState(() => openDialogFor(route.params.id));
+  const routeKey = route.key;
+  const removing = useRef(false);
+
+  const remove = useCallback(() => {
+    if (removing.current) return;
+    removing.current = true;
+    popRoute(navigation, routeKey);
+  }, [navigation, routeKey]);
+
+  useEffect(() => {
+    if (dialog === undefined) remove();
+  }, [dialog, remove]);
+
+  // The answer reaches the caller once the route is really gone: Back and sign-out give none.
+  useEffect(() => () => dialog?.settle(), [dialog]);
+
+  useEffect(
+    () =>
+      onKeyDown((key) => {
+        if (key !== 'escape' || !navigation.isFocused()) return false;
+        remove();
+        return true;
+      }),
+    [navigation, remove],
+  );
+
+  if (dialog === undefined) return null;
+  return (
+    <DialogCard
+      dialog={dialog}
+      onButton={(index, text) => {
+        dialog.answer(index, text);
+        remove();
+      }}
+      onDismiss={remove}
+    />
+  );
+}
+
+function DialogCard({
+  dialog,
+  onButton,
+  onDismiss,
+}: {
+  dialog: OpenDialog;
+  onButton: (index: number, text: string) => void;
+  onDismiss: () => void;
+}) {
+  const { options, tokens: t } = dialog;
+  const field = options.field;
+  const [text, setText] = useState(field?.initial ?? '');
+  // what stands behind the dialog is out of reach while it is open
+  const surface = useRef<View>(null);
+  useModalFocus(surface);
+  return (
+    <View ref={surface} style={styles.fill}>
+      <Pressable
+        testID="dialog-barrier"
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        onPress={onDismiss}
+        style={[StyleSheet.absoluteFill, { backgroundColor: t.scrim }]}
+      />
+      <View pointerEvents="box-none" style={styles.centre}>
+        <View
+          testID={options.testID ?? 'dialog'}
+          accessibilityViewIsModal
+          aria-modal
+          role="alertdialog"
+          style={[styles.card, { backgroundColor: t.surface }]}
+        >
+          <Text accessibilityRole="header" style={[styles.title, { color: t.text }]}>
+            {options.title}
+          </Text>
+          {options.message !== undefined ? (
+            <Text style={[styles.message, { color: t.muted }]}>{options.message}</Text>
+          ) : null}
+          {field !== undefined ? (
+            <TextInput
+              testID={field.testID}
+              accessibilityLabel={field.placeholder ?? options.title}
+              value={text}
+              onChangeText={setText}
+              placeholder={field.placeholder}
+              placeholderTextColor={t.muted}
+              secureTextEntry={field.secure}
+              maxLength={field.maxLength}
+              autoCapitalize={field.autoCapitalize}
+              autoComplete={field.autoComplete}
+              autoFocus
+              style={[
+                styles.field,
+                { color: t.text, backgroundColor: t.surfaceAlt, borderColor: t.border },
+              ]}
+            />
+          ) : null}
+          <View style={styles.buttons}>
+            {options.buttons.map((button, index) => {
+              const color = button.color ?? (button.danger ? t.danger : t.accent);
+              const strong = button.color !== undefined || button.danger === true;
+              return (
+                <Pressable
+                  key={button.testID}
+                  testID={button.testID}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.label}
+                  onPress={() => onButton(index, text)}
+                  hitSlop={4}
+                  style={({ pressed }) => [
+                    styles.button,
+                    pressed && { backgroundColor: withOpacity(color, 0.1) },
+                  ]}
+                >
+                  <Text style={[styles.buttonText, { color }, strong && styles.strong]}>
+                    {button.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: '86%', maxWidth: 400, borderRadius: 20, padding: 22, paddingBottom: 12 },
+  title: { fontSize: 19, fontWeight: '700', marginBottom: 10 },
+  message: { fontSize: 14.5, lineHeight: 20, marginBottom: 8 },
+  field: {
+    fontSize: 16,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 6,
+    marginBottom: 4,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 10,
+    gap: 4,
+  },
+  button: { minHeight: 40, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 20 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+  strong: { fontWeight: '800' },
+});
