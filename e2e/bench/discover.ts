@@ -6,13 +6,18 @@ import type { Page } from 'playwright-core';
 
 import {
   benchServer,
+  COMMIT_COUNTER,
+  commitCount,
   fmt,
   frameStats,
   heapUsedMb,
   launchBrowser,
+  pageCounters,
   quantile,
   scrollThroughScript,
   signedInContext,
+  traceLine,
+  traceMainThread,
   type ScrollResult,
 } from './lib/bench_kit';
 
@@ -24,6 +29,10 @@ const SPEED_PX_PER_S = 3000;
 const SCROLL_CAP_MS = 150_000;
 const LOADS_PER_SETTING = 3;
 const SETTLE_MS = 1500;
+/** The trace covers this much of the scroll's start. */
+const TRACE_MS = 8000;
+/** CPU throttling rates run; BENCH_RATES="4" runs one. */
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 
 const SCROLL_THROUGH = scrollThroughScript({
   listId: 'discover-grid',
@@ -51,7 +60,7 @@ async function run(): Promise<void> {
   const server = await benchServer();
   const browser = await launchBrowser();
   try {
-    for (const rate of [1, 4]) {
+    for (const rate of RATES) {
       await server.api.reset();
       const seeded = await server.api.discoverSeed(1);
       const { debates } = await server.api.discoverSeed(TILES - seeded.debates + 1);
@@ -68,13 +77,19 @@ async function run(): Promise<void> {
       }
 
       const context = await signedInContext(browser, TOKEN);
+      await context.addInitScript({ content: COMMIT_COUNTER });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await openGrid(page, server.url);
       await page.waitForTimeout(SETTLE_MS);
       const heapBefore = await heapUsedMb(cdp);
-      const scrolled = (await page.evaluate(SCROLL_THROUGH)) as ScrollResult;
+      const commitsBefore = await commitCount(page);
+      const scrolling = page.evaluate(SCROLL_THROUGH) as Promise<ScrollResult>;
+      const trace = await traceMainThread(cdp, () => page.waitForTimeout(TRACE_MS));
+      const scrolled = await scrolling;
+      const commits = (await commitCount(page)) - commitsBefore;
+      const atEnd = await pageCounters(page, FIRST_TILE);
       await page.evaluate(`document.querySelector('[data-testid="discover-grid"]').scrollTop = 0`);
       await page.waitForTimeout(SETTLE_MS);
       const heapAfter = await heapUsedMb(cdp);
@@ -89,12 +104,17 @@ async function run(): Promise<void> {
       );
       console.log(
         `  scroll at ${SPEED_PX_PER_S} px/s: ${fmt(scrolled.px / 1000, 0)}k px in ` +
-          `${fmt(scrolled.ms / 1000)} s, ${scrolled.done ? 'reached the footer' : 'stopped at the cap'}` +
-          ` (${scrolled.items} tiles drawn at the end)`,
+          `${fmt(scrolled.ms / 1000)} s, ${scrolled.done ? 'reached the footer' : 'stopped at the cap'}`,
       );
       console.log(
         `  frames: ${frames.frames}, median ${fmt(frames.medianMs)} ms, p95 ${fmt(frames.p95Ms)} ms, ` +
           `dropped ${fmt(frames.droppedShare * 100)} %`,
+      );
+      console.log(`  first ${fmt(TRACE_MS / 1000, 0)} s of the scroll: ${traceLine(trace)}`);
+      console.log(
+        `  React commits: ${commits} (${fmt(commits / (scrolled.ms / 1000))}/s); tiles mounted: ` +
+          `at most ${scrolled.maxItems}, ${atEnd.cards} at the end, ${fmt(atEnd.nodesPerCard, 0)} ` +
+          `DOM nodes per tile (${atEnd.nodes} in the page)`,
       );
       console.log(`  JS heap: ${fmt(heapBefore)} MB before, ${fmt(heapAfter)} MB after`);
     }

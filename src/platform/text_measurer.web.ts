@@ -190,24 +190,28 @@ class CanvasTextMeasurer implements TextMeasurer {
     let top = 0;
     while (g < count && lines.length < limit) {
       const lineStart = starts[g];
-      let end = g; // after the last grapheme taken
-      // Take words (runs between break opportunities) while their ink fits; blanks hang.
-      while (end < count) {
+      // The words (runs between break opportunities) up to the next forced break: their ends and
+      // the ends of their ink (blanks hang). A longer prefix is never narrower, so the longest one
+      // whose ink fits is found by halving.
+      const ends: number[] = [];
+      const inks: number[] = [];
+      for (let end = g; end < count;) {
         let next = end + 1;
         while (next < count && kinds[next] === NO) next++;
-        const ink = inkEnd(text, starts, end, next);
-        if (fits(lineStart, starts[ink])) {
-          end = next;
-          if (next < count && kinds[next] === MUST) break;
-          continue;
-        }
-        if (end === g) {
-          // A word wider than the whole line breaks between graphemes; at least one stays.
-          let cut = g + 1;
-          while (cut < ink && fits(lineStart, starts[cut + 1])) cut++;
-          end = cut === ink ? next : cut;
-        }
-        break;
+        ends.push(next);
+        inks.push(inkEnd(text, starts, end, next));
+        end = next;
+        if (next < count && kinds[next] === MUST) break;
+      }
+      const taken = lastFitting(ends.length, (k) => fits(lineStart, starts[inks[k]]));
+      let end: number;
+      if (taken >= 0) {
+        end = ends[taken];
+      } else {
+        // A word wider than the whole line breaks between graphemes; at least one stays.
+        const ink = inks[0];
+        const cut = g + 1 + lastFitting(ink - g - 1, (k) => fits(lineStart, starts[g + 2 + k])) + 1;
+        end = cut === ink ? ends[0] : cut;
       }
       const height = this.lineHeight(flat, lineStart, starts[end], scale);
       lines.push({ start: lineStart, end: starts[end], top, height });
@@ -242,13 +246,17 @@ class CanvasTextMeasurer implements TextMeasurer {
     // Past the end the caret stands after the line's blanks, before its line break.
     let stop = starts.indexOf(line.end);
     if (stop > first && LINE_BREAK.test(flat.text.slice(starts[stop - 1], starts[stop]))) stop--;
-    let left = 0;
-    for (let g = first; g < stop; g++) {
-      const right = this.measure(flat, line.start, starts[g + 1], scale);
-      if (x < (left + right) / 2) return starts[g];
-      left = right;
+    // The caret goes before the first grapheme whose middle lies right of x; the middles grow
+    // from left to right, so it is found by halving.
+    const widthTo = (g: number) => this.measure(flat, line.start, starts[g], scale);
+    let lo = first;
+    let hi = stop;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (x < (widthTo(mid) + widthTo(mid + 1)) / 2) hi = mid;
+      else lo = mid + 1;
     }
-    return starts[stop];
+    return starts[lo];
   }
 
   private lineHeight(flat: Flat, from: number, to: number, scale: number): number {
@@ -316,6 +324,18 @@ function pieceHeight(p: Piece, scale: number): number {
   return (p.style.lineHeight ?? p.style.fontSize * NORMAL_LINE_HEIGHT) * scale;
 }
 
+/** The last index in [0, n) for which `fits` holds, or -1; `fits` holds up to some index, then not. */
+function lastFitting(n: number, fits: (k: number) => boolean): number {
+  let lo = -1;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (fits(mid)) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 /** After the last grapheme of [from, to) that is not a blank or a line break. */
 function inkEnd(text: string, starts: readonly number[], from: number, to: number): number {
   let ink = to;
@@ -323,8 +343,13 @@ function inkEnd(text: string, starts: readonly number[], from: number, to: numbe
   return ink;
 }
 
-async function fontsReady(): Promise<void> {
-  if (typeof document !== 'undefined' && document.fonts) await document.fonts.ready;
+let fontsLoaded: Promise<unknown> | null = null;
+
+/** Waits for the page's fonts once; reading `document.fonts.ready` on every call costs a style pass. */
+function fontsReady(): Promise<unknown> {
+  fontsLoaded ??=
+    typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
+  return fontsLoaded;
 }
 
 export const platformTextMeasurer = new CanvasTextMeasurer();

@@ -1,8 +1,12 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ReelsFeed } from '../features/reels/reels_feed';
 import { useTabShown } from '../main/default_tab_navigator';
+
+// Loaded when the tab is first shown: the first screen does not need it.
+const ReelsFeed = lazy(() =>
+  import('../features/reels/reels_feed').then((m) => ({ default: m.ReelsFeed })),
+);
 
 /**
  * The Feed tab: the general reels feed, full-screen, with no back button. The pager starts when the
@@ -14,7 +18,11 @@ export function DiscoveryFeedScreen() {
   if (shown && !visited) setVisited(true);
   return (
     <View testID="discovery-feed" style={styles.page}>
-      {visited && <ReelsFeed />}
+      {visited && (
+        <Suspense fallback={null}>
+          <ReelsFeed />
+        </Suspense>
+      )}
     </View>
   );
 }

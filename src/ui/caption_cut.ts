@@ -97,6 +97,26 @@ export function cutKey(line: CutLine, text: string, width: number, fontScale: nu
   return `${width}|${line.leadKey}|${fontScale}|${text}`;
 }
 
+// ---- cuts kept across mounts: a card scrolled back into view cuts nothing again ----
+
+/** Cuts kept per measurer; a few screens of captions at two widths and text sizes fit. */
+const CUT_CACHE_SIZE = 400;
+const cutCaches = new WeakMap<TextMeasurer, Map<string, string | null>>();
+
+/** The cut worked out for `key` with this measurer, null for a whole line, undefined if none. */
+export function cachedCut(measurer: TextMeasurer, key: string): string | null | undefined {
+  return cutCaches.get(measurer)?.get(key);
+}
+
+export function rememberCut(measurer: TextMeasurer, key: string, cut: string | null): void {
+  let cache = cutCaches.get(measurer);
+  if (cache === undefined) cutCaches.set(measurer, (cache = new Map()));
+  cache.delete(key);
+  cache.set(key, cut);
+  // the oldest goes first
+  if (cache.size > CUT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+}
+
 // ---- grapheme clusters: a cut never splits a character the reader sees as one ----
 
 const segmenter =

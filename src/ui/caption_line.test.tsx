@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { User } from '../models/user';
 import { TextMeasurerHost } from '../platform/text_measurer';
 import { CaptionLine } from './caption_line';
+import { KnownWidth, KnownWidthInset } from './known_width';
 import {
   TextMeasurerContext,
   type TextLayout,
@@ -201,6 +202,53 @@ describe('CaptionLine', () => {
     // The tag is laid out as its letters (3 cells) plus margins and outline, and 4 each side.
     const boxes = bot.runs.flatMap((runs) => runs.filter((r) => 'box' in r));
     expect(boxes[0]).toEqual({ box: { width: 3 * UNIT + 12 + 8, height: 9 * 1.35 + 6 } });
+  });
+
+  it('draws a cut made before at once when the caption mounts again, laying nothing out', async () => {
+    const m = new GridMeasurer();
+    const first = render(inside(m, <CaptionLine author={PERSON} text={LONG} />));
+    await layOut(200);
+    await settle();
+    const cut = shown();
+    expect(cut.endsWith('… more')).toBe(true);
+    first.unmount();
+
+    const before = m.captionLayouts;
+    render(inside(m, <CaptionLine author={PERSON} text={LONG} />));
+    await layOut(200);
+    expect(shown()).toBe(cut);
+    await settle();
+    expect(m.captionLayouts).toBe(before);
+
+    // another measurer (another text engine) works its own cut out
+    const other = new GridMeasurer();
+    render(inside(other, <CaptionLine author={PERSON} text={LONG} />));
+    await layOut(200);
+    await settle();
+    expect(other.captionLayouts).toBeGreaterThan(0);
+  });
+
+  it('cuts at the width the views above know, without a layout of its own', async () => {
+    const measured = new GridMeasurer();
+    const first = render(inside(measured, <CaptionLine author={PERSON} text={LONG} />));
+    await layOut(200);
+    await settle();
+    const cut = shown();
+    first.unmount();
+
+    render(
+      inside(
+        new GridMeasurer(),
+        <KnownWidth width={216}>
+          <KnownWidthInset by={16}>
+            <CaptionLine author={PERSON} text={LONG} />
+          </KnownWidthInset>
+        </KnownWidth>,
+      ),
+    );
+    expect(line().props.onLayout).toBeUndefined();
+    await settle();
+    expect(shown()).toBe(cut);
   });
 
   it('shows a caption without the blanks around it', async () => {

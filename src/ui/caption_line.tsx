@@ -4,7 +4,16 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from '
 import type { User } from '../models/user';
 import { debugLog, errorText } from '../services/debug_log';
 import { useTolvan, useTolvanTheme } from '../theme/theme_provider';
-import { CUT_MAX_LINES, MORE_LABEL, cutKey, cutToFit, type CutLine } from './caption_cut';
+import {
+  CUT_MAX_LINES,
+  MORE_LABEL,
+  cachedCut,
+  cutKey,
+  cutToFit,
+  rememberCut,
+  type CutLine,
+} from './caption_cut';
+import { useKnownWidth } from './known_width';
 import { BotTag, measureBotTag, type TextSize } from './post_kit/chips';
 import { useTextMeasurer, type RunStyle, type TextMeasurer } from './text_measurer';
 
@@ -26,7 +35,10 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
   const fontScale = measurer.fontScale;
   const text = caption.trim();
   const [expanded, setExpanded] = useState(false);
-  const [width, setWidth] = useState<number | null>(null);
+  // the width the views above know saves a layout pass of our own
+  const knownWidth = useKnownWidth();
+  const [measuredWidth, setWidth] = useState<number | null>(null);
+  const width = knownWidth ?? measuredWidth;
   // The last cut worked out and its key: a rebuild with the same key lays nothing out.
   const [found, setFound] = useState<{ key: string; cut: string | null } | null>(null);
   // A failed measurement leaves the line clipped, so "… more" stands under it instead.
@@ -56,11 +68,15 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
   }, [author.isBot, author.username, fontFamily, tag]);
 
   const key = line !== null && width !== null ? cutKey(line, text, width, fontScale) : null;
+  // a cut made before, by this caption or another one mounted earlier, is drawn at once
+  const known = key === null ? undefined : cachedCut(measurer, key);
   useEffect(() => {
-    if (expanded || key === null || line === null || width === null || found?.key === key) return;
+    if (expanded || key === null || line === null || width === null) return;
+    if (found?.key === key || known !== undefined) return;
     let live = true;
     cutToFit(measurer, line, text, width).then(
       (cut) => {
+        rememberCut(measurer, key, cut);
         if (live) setFound({ key, cut });
       },
       (error: unknown) => {
@@ -71,13 +87,13 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
     return () => {
       live = false;
     };
-  }, [expanded, found, key, line, measurer, text, width]);
+  }, [expanded, found, key, known, line, measurer, text, width]);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const expand = () => setExpanded(true);
 
   // undefined while the cut is being worked out, null when the whole line is shown.
-  const cut = expanded ? null : found !== null && found.key === key ? found.cut : undefined;
+  const cut = expanded ? null : found !== null && found.key === key ? found.cut : known;
   const isCut = typeof cut === 'string';
   const more = (
     <Text
@@ -97,7 +113,7 @@ export function CaptionLine({ author, text: caption }: { author: User; text: str
       style={[styles.line, { color: tokens.text }, fontFamily ? { fontFamily } : null]}
       numberOfLines={cut === null ? undefined : CUT_MAX_LINES}
       onPress={isCut ? expand : undefined}
-      onLayout={onLayout}
+      onLayout={knownWidth === null ? onLayout : undefined}
     >
       <Text style={styles.username}>{author.username}</Text>
       {author.isBot ? (

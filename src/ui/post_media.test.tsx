@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -76,7 +75,12 @@ function world() {
     },
   );
   const frames: (() => void)[] = [];
-  const focus = new ReelFocus((cb) => frames.push(cb));
+  // every move is made at rest: a second passes between the reads of the clock
+  let now = 0;
+  const focus = new ReelFocus((cb) => frames.push(cb), {
+    now: () => (now += 1000),
+    after: () => () => {},
+  });
   const objects = new TestObjects(pool, captions);
   const wrap = (tiles: ReactElement) => (
     <AppObjectsContext.Provider value={objects}>
@@ -221,16 +225,19 @@ describe('PostMedia', () => {
     expect(made[0].playing).toBe(true);
   });
 
-  it('in the feed passes a tap on and a double tap, with the heart at rest until then', () => {
+  it('in the feed passes a tap on and a double tap, with no heart until the double tap', () => {
     const onTap = jest.fn();
     const onDoubleTap = jest.fn();
     const { wrap } = world();
     render(wrap(tile({ onTap, onDoubleTap })));
-    const heart = StyleSheet.flatten(screen.getByTestId('post-media-heart').props.style);
-    expect(heart.opacity).toBe(0);
+    expect(screen.queryByTestId('post-media-heart')).toBeNull();
     press('post-media-tap');
+    expect(screen.queryByTestId('post-media-heart')).toBeNull();
     press('post-media-double-tap');
     expect([onTap.mock.calls.length, onDoubleTap.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.getByTestId('post-media-heart')).toBeOnTheScreen();
+    press('post-media-double-tap'); // a second burst reuses the heart
+    expect(screen.getAllByTestId('post-media-heart')).toHaveLength(1);
   });
 
   it('has no double tap when none is offered', () => {

@@ -21,7 +21,7 @@ import { durationLabel } from '../utils/time_labels';
 import { CaptionButton } from './caption_button';
 import { PostCaptions } from './caption_overlay';
 import { showCaptionPicker } from './caption_picker';
-import { useFocusLayout, useReelFocus, type ReelFocusMember } from './reel_focus';
+import { useFocusLayout, useReelFocusRead, useTileFocus, type ReelFocusMember } from './reel_focus';
 import { SeekBar } from './seek_bar';
 import { TolvanIcon, type TolvanIconName } from './tolvan_icon';
 import { hitSlopFor } from './touch_area';
@@ -210,8 +210,9 @@ export function PostMedia({
   const objects = useContext(AppObjectsContext);
   const pool = useMemo(() => objects?.videoPool ?? null, [objects]);
   const captions = useMemo(() => objects?.captionService ?? null, [objects]);
-  const focusAbove = useReelFocus();
+  const focusAbove = useReelFocusRead();
   const focus = fullscreen ? null : focusAbove;
+  const tileFocus = useTileFocus(focus, focusId);
   const sheets = useSheets();
   const insets = useSafeAreaInsets();
   const { onLayout, contentRect } = useFocusLayout();
@@ -221,12 +222,8 @@ export function PostMedia({
   const hasVideo = post.status === 'READY' && videoUrl !== null;
   const inputKey = `${post.status} ${videoUrl ?? ''}`;
   const failed = useWatch(lease, (l) => l.failedFor(inputKey), false);
-  const wantsLease =
-    hasVideo && (fullscreen || (focusId !== null && focus !== null && focus.isNear(focusId)));
-  const wantsPlay =
-    !userPaused &&
-    (fullscreen ||
-      (focusId !== null && focus !== null && !focus.suspended && focus.currentId === focusId));
+  const wantsLease = hasVideo && (fullscreen || tileFocus.near);
+  const wantsPlay = !userPaused && (fullscreen || (tileFocus.current && !tileFocus.suspended));
 
   const member = useMemo<ReelFocusMember | null>(
     () => (focusId === null ? null : { focusId, contentRect }),
@@ -254,13 +251,16 @@ export function PostMedia({
   );
   const showVideo = player !== null && initialised && ownsSurface;
 
-  const [burst] = useState(() => new Animated.Value(0));
+  // The heart mounts on the first double tap: most tiles never show it.
+  const [burst, setBurst] = useState<Animated.Value | null>(null);
   const [taps] = useState(() => new TapRouter());
   useEffect(() => {
     taps.bind(fullscreen ? () => setUserPaused((p) => !p) : () => onTap?.(), () => {
-      burst.stopAnimation();
-      burst.setValue(0);
-      Animated.timing(burst, { toValue: 1, duration: BURST_MS, useNativeDriver: true }).start();
+      const progress = burst ?? new Animated.Value(0);
+      if (burst === null) setBurst(progress);
+      progress.stopAnimation();
+      progress.setValue(0);
+      Animated.timing(progress, { toValue: 1, duration: BURST_MS, useNativeDriver: true }).start();
       onDoubleTap?.();
     });
   });
@@ -353,7 +353,7 @@ export function PostMedia({
           </Pressable>
         )}
       </View>
-      <HeartBurst progress={burst} />
+      {burst !== null && <HeartBurst progress={burst} />}
     </View>
   );
 }

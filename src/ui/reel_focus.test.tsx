@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import {
   FAR,
+  FLING_WINDOW_MS,
   measureTile,
   pauseFeedWhile,
   ReelFocus,
@@ -11,6 +12,7 @@ import {
   ReelFocusScope,
   useFocusLayout,
   useReelFocus,
+  useTileFocus,
   type FocusRect,
   type FocusViewport,
   type ReelFocusMember,
@@ -133,8 +135,12 @@ describe('ReelFocus', () => {
     frames.flush();
     expect(heard).not.toHaveBeenCalled();
 
+    jest.useFakeTimers();
+    jest.advanceTimersByTime(FLING_WINDOW_MS + 1); // at rest before the jump
     focus.setViewport({ offsetY: 1250 });
+    jest.advanceTimersByTime(FLING_WINDOW_MS + 1); // and after it
     frames.flush();
+    jest.useRealTimers();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(focus.currentId).toBe('b');
     expect(focus.isNear('a')).toBe(false);
@@ -225,6 +231,61 @@ describe('ReelFocus', () => {
   });
 });
 
+describe('ReelFocus during a fling', () => {
+  // tiles of 800 with 2200 between them; the viewport is 1000 high
+  const at = (id: string, y: number) => tile(id, { x: 0, y, width: 400, height: 800 });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function moveTo(focus: ReelFocus, frames: ReturnType<typeof manualFrames>, y: number, ms = 0) {
+    if (ms > 0) jest.advanceTimersByTime(ms);
+    focus.setViewport({ offsetY: y });
+    frames.flush();
+  }
+
+  it('keeps the playing tile and the near set until the list slows, then decides once', () => {
+    const { focus, frames } = focusWith(at('a', 0), at('b', 3000), at('c', 6000));
+    const heard = jest.fn();
+    focus.addListener(heard);
+
+    moveTo(focus, frames, 1200, 50);
+    moveTo(focus, frames, 2400, 50);
+    moveTo(focus, frames, 3000, 50); // b is in full view, 3000 px in 150 ms
+    expect([focus.currentId, focus.isNear('a'), focus.isNear('b')]).toEqual(['a', true, false]);
+    moveTo(focus, frames, 3050, 100); // slower now, but the window still holds the fast part
+    expect(focus.currentId).toBe('a');
+    expect(heard).not.toHaveBeenCalled();
+
+    // a window has passed with no fast move: the wait ends in one decision
+    jest.advanceTimersByTime(FLING_WINDOW_MS);
+    frames.flush();
+    expect([focus.currentId, focus.isNear('a'), focus.isNear('b')]).toEqual(['b', false, true]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows at once at reading speed', () => {
+    const { focus, frames } = focusWith(at('a', 0), at('b', 1000));
+    for (let y = 100; y <= 900; y += 100) moveTo(focus, frames, y, 40); // 2500 px/s, under 1000 in 200 ms
+    expect(focus.currentId).toBe('b');
+  });
+
+  it('counts a move of exactly its height in the window as reading speed', () => {
+    const { focus, frames } = focusWith(at('a', 0), at('b', 1000));
+    moveTo(focus, frames, 1000, 10);
+    expect(focus.currentId).toBe('b');
+  });
+
+  it('drops the wait when disposed', () => {
+    const { focus, frames } = focusWith(at('a', 0), at('b', 3000));
+    moveTo(focus, frames, 3000, 10);
+    focus.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(frames.pending()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('pauseFeedWhile', () => {
   it('suspends while the action runs and passes its result on', async () => {
     const { focus } = focusWith();
@@ -288,6 +349,23 @@ describe('views', () => {
     expect(frames.pending()).toBe(1);
   });
 
+  it('places a tile at a frame’s fixed inset without a layout of the views between', () => {
+    let read: () => FocusRect | null = () => null;
+    const { focus } = focusWith();
+    render(
+      <ReelFocusScope focus={focus}>
+        <ReelFocusFrame testID="cell" inset={{ x: 8, y: 10 }}>
+          <View>
+            <Tile onRect={(r) => (read = r)} />
+          </View>
+        </ReelFocusFrame>
+      </ReelFocusScope>,
+    );
+    fireEvent(screen.getByTestId('tile'), 'layout', layout(1, 60, 372, 200));
+    fireEvent(screen.getByTestId('cell'), 'layout', layout(0, 900));
+    expect(read()).toEqual({ x: 9, y: 970, width: 372, height: 200 });
+  });
+
   it('re-renders a reader on every notification of the focus', () => {
     const { focus } = focusWith();
     let renders = 0;
@@ -306,6 +384,39 @@ describe('views', () => {
     act(() => focus.resume());
     expect(screen.getByText('free')).toBeOnTheScreen();
     expect(renders).toBe(3);
+  });
+
+  it('re-renders a tile only when its own slice of the focus changes', () => {
+    const a = showing('a', 100);
+    const b = tile('b', { x: 0, y: 1200, width: 400, height: 100 });
+    const c = tile('c', { x: 0, y: 5000, width: 400, height: 100 });
+    const { focus, frames } = focusWith(a, b, c);
+    const renders: Record<string, number> = {};
+    function Slice({ id }: { id: string }) {
+      const s = useTileFocus(focus, id);
+      renders[id] = (renders[id] ?? 0) + 1;
+      return <Text testID={id}>{`${s.near} ${s.current} ${s.suspended}`}</Text>;
+    }
+    render(
+      <>
+        <Slice id="a" />
+        <Slice id="b" />
+        <Slice id="c" />
+      </>,
+    );
+    jest.useFakeTimers();
+    act(() => {
+      focus.setViewport({ offsetY: 1250 }); // a leaves the band's top, b plays
+      jest.advanceTimersByTime(FLING_WINDOW_MS + 1); // at rest there
+      frames.flush();
+    });
+    jest.useRealTimers();
+    expect(screen.getByTestId('a')).toHaveTextContent('false false false');
+    expect(screen.getByTestId('b')).toHaveTextContent('true true false');
+    expect(renders).toEqual({ a: 2, b: 2, c: 1 });
+    act(() => focus.suspend());
+    expect(screen.getByTestId('b')).toHaveTextContent('true true true');
+    expect(renders).toEqual({ a: 3, b: 3, c: 2 });
   });
 
   it('gives no focus outside a scope', () => {

@@ -102,6 +102,23 @@ export function scrollViewport(e: NativeScrollEvent): FocusViewport {
 /** Runs a callback once at the next frame. */
 export type RequestFrame = (callback: () => void) => void;
 
+/** A fling: the list moved more than its own height within this long. */
+export const FLING_WINDOW_MS = 200;
+
+/** The time and the one-shot timer the fling rule waits with (fake timers stand in for both). */
+export interface FocusClock {
+  now(): number;
+  after(ms: number, callback: () => void): () => void;
+}
+
+const realClock: FocusClock = {
+  now: () => Date.now(),
+  after: (ms, callback) => {
+    const timer = setTimeout(callback, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
 const nextFrame: RequestFrame = (callback) => {
   requestAnimationFrame(() => callback());
 };
@@ -116,7 +133,8 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
  * Decides which tile of a list plays (`currentId`) and which tiles are near enough to hold a
  * player (`isNear`). The list hands it the viewport on every scroll; measurements run at most once
  * per frame and listeners hear only of real changes. While suspended nothing plays, but the
- * measurements go on so players follow the scroll position.
+ * measurements go on so players follow the scroll position. During a fling the decision waits
+ * until the list slows, so players are not opened and dropped for tiles that only fly past.
  */
 export class ReelFocus extends Listenable {
   private readonly _members = new Set<ReelFocusMember>();
@@ -125,8 +143,14 @@ export class ReelFocus extends Listenable {
   private _suspendCount = 0;
   private _updateScheduled = false;
   private _viewport: FocusViewport = { offsetX: 0, offsetY: 0, width: 0, height: 0 };
+  /** Offsets of the last fling window, and the last one before it (where the window began). */
+  private _moves: { readonly at: number; readonly y: number }[] = [];
+  private _cancelWait: (() => void) | null = null;
 
-  constructor(private readonly requestFrame: RequestFrame = nextFrame) {
+  constructor(
+    private readonly requestFrame: RequestFrame = nextFrame,
+    private readonly clock: FocusClock = realClock,
+  ) {
     super();
   }
 
@@ -159,8 +183,27 @@ export class ReelFocus extends Listenable {
     ) {
       return;
     }
+    if (next.offsetY !== v.offsetY) {
+      const at = this.clock.now();
+      // the list rested where it was until now
+      if (this._moves.length === 0) this._moves.push({ at, y: v.offsetY });
+      this._moves.push({ at, y: next.offsetY });
+    }
     this._viewport = next;
     this.scheduleUpdate();
+  }
+
+  /** Whether the list moved more than its own height within the last fling window. */
+  get flinging(): boolean {
+    const since = this.clock.now() - FLING_WINDOW_MS;
+    const moves = this._moves;
+    while (moves.length > 1 && moves[1].at <= since) moves.shift();
+    if (moves.length === 1 && moves[0].at <= since) {
+      moves.length = 0;
+      return false;
+    }
+    const { offsetY: y, height } = this._viewport;
+    return height > 0 && moves.some((m) => Math.abs(y - m.y) > height);
   }
 
   /** A member already present keeps its place, so ties keep going to the first registered. */
@@ -192,9 +235,16 @@ export class ReelFocus extends Listenable {
     }
   }
 
-  /** Measures every member now. */
+  /** Measures every member now; during a fling, once the list has slowed. */
   update(): void {
     if (this.isDisposed) return;
+    if (this.flinging) {
+      this._cancelWait ??= this.clock.after(FLING_WINDOW_MS, () => {
+        this._cancelWait = null;
+        this.scheduleUpdate();
+      });
+      return;
+    }
     const near = new Set<string>();
     let bestId: string | null = null;
     let best = PLAY_THRESHOLD;
@@ -210,6 +260,12 @@ export class ReelFocus extends Listenable {
     this._currentId = bestId;
     this._near = near;
     if (changed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._cancelWait?.();
+    this._cancelWait = null;
+    super.dispose();
   }
 
   suspend(): void {
@@ -246,6 +302,46 @@ export function useReelFocus(): ReelFocus | null {
   return focus;
 }
 
+/** What one tile needs of the focus; bits of a number, so an unchanged slice renders nothing. */
+const NEAR = 1;
+const CURRENT = 2;
+const SUSPENDED = 4;
+
+export interface TileFocus {
+  readonly near: boolean;
+  /** The tile that should play, unless the focus is suspended. */
+  readonly current: boolean;
+  readonly suspended: boolean;
+}
+
+/**
+ * The slice of `focus` for the tile `focusId`, re-rendering the view only when that slice changes:
+ * a focus change elsewhere in the list leaves this tile alone.
+ */
+export function useTileFocus(focus: ReelFocus | null, focusId: string | null): TileFocus {
+  const subscribe = useCallback(
+    (onChange: () => void) => (focus ? focus.addListener(onChange) : noUnsubscribe),
+    [focus],
+  );
+  const slice = useCallback(() => {
+    if (focus === null || focusId === null) return 0;
+    return (
+      (focus.isNear(focusId) ? NEAR : 0) |
+      (focus.currentId === focusId ? CURRENT : 0) |
+      (focus.suspended ? SUSPENDED : 0)
+    );
+  }, [focus, focusId]);
+  const bits = useSyncExternalStore(subscribe, slice, slice);
+  return useMemo(
+    () => ({
+      near: (bits & NEAR) !== 0,
+      current: (bits & CURRENT) !== 0,
+      suspended: (bits & SUSPENDED) !== 0,
+    }),
+    [bits],
+  );
+}
+
 /** The focus above this view without re-rendering on its changes (for event handlers). */
 export function useReelFocusRead(): ReelFocus | null {
   return useContext(FocusContext);
@@ -276,32 +372,40 @@ type Origin = () => { readonly x: number; readonly y: number } | null;
 const TOP_ORIGIN: Origin = () => ({ x: 0, y: 0 });
 const OriginContext = createContext<Origin>(TOP_ORIGIN);
 
+/** No inset: children's offsets count from the frame's own corner. */
+const NO_INSET = Object.freeze({ x: 0, y: 0 });
+
 /**
  * A view whose children can tell where they lie in the list's content. The outermost frame must be
  * a direct child of the list's content (a FlatList's `CellRendererComponent`, or a view placed
- * straight in a ScrollView); a frame inside a frame adds its own offset.
+ * straight in a ScrollView); a frame inside a frame adds its own offset. `inset` is where the
+ * children's box begins inside the frame (its fixed padding): a child placed there needs no frame
+ * of its own.
  */
 export function ReelFocusFrame({
   children,
   style,
   onLayout,
   testID,
+  inset = NO_INSET,
 }: {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   onLayout?: (e: LayoutChangeEvent) => void;
   testID?: string;
+  inset?: { readonly x: number; readonly y: number };
 }) {
   const parent = useContext(OriginContext);
   const focus = useReelFocusRead();
   const own = useRef<LayoutRectangle | null>(null);
+  const { x: insetX, y: insetY } = inset;
   const origin = useMemo<Origin>(
     () => () => {
       const o = own.current;
       const p = parent();
-      return o === null || p === null ? null : { x: p.x + o.x, y: p.y + o.y };
+      return o === null || p === null ? null : { x: p.x + o.x + insetX, y: p.y + o.y + insetY };
     },
-    [parent],
+    [parent, insetX, insetY],
   );
   const layout = useCallback(
     (e: LayoutChangeEvent) => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from '../platform/gestures';
 
@@ -117,11 +117,11 @@ class SeekDrag {
   }
 }
 
-/** The thin scrub bar over a player: a tap seeks, a drag scrubs with the video paused. */
+/**
+ * The thin scrub bar over a player: a tap seeks, a drag scrubs with the video paused. The bar and
+ * its gesture render only on layout and drags; the moving track below follows the position.
+ */
 export function SeekBar({ player, color, height, onResume }: SeekBarProps) {
-  const positionMs = useListenable(player, (p) => p.positionMs);
-  const durationMs = useListenable(player, (p) => p.durationMs);
-  const bufferedMs = useListenable(player, (p) => p.bufferedMs);
   const [width, setWidth] = useState(0);
   const [dragFraction, setDragFraction] = useState<number | null>(null);
   const [drag] = useState(() => new SeekDrag(setDragFraction));
@@ -149,15 +149,6 @@ export function SeekBar({ player, color, height, onResume }: SeekBarProps) {
     return Gesture.Race(pan, tap);
   }, [drag]);
 
-  const dragging = dragFraction !== null;
-  const played = dragging
-    ? dragFraction
-    : durationMs > 0
-      ? clamp(positionMs / durationMs, 0, 1)
-      : 0;
-  const buffered = durationMs > 0 ? clamp(bufferedMs / durationMs, 0, 1) : 0;
-  const track = dragging ? TRACK_DRAGGING : TRACK;
-
   return (
     <GestureDetector gesture={gesture} touchAction="pan-y">
       <View
@@ -168,55 +159,85 @@ export function SeekBar({ player, color, height, onResume }: SeekBarProps) {
         style={[styles.bar, { height }]}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       >
-        <View style={[styles.track, { height: track, backgroundColor: TRACK_GROUND }]}>
-          {buffered > 0 && (
-            <View
-              testID="seek-bar-buffered"
-              style={[styles.fill, { width: `${buffered * 100}%`, backgroundColor: BUFFERED }]}
-            />
-          )}
-          <View
-            testID="seek-bar-played"
-            style={[styles.fill, { width: `${played * 100}%`, backgroundColor: color }]}
-          />
-        </View>
-        {dragging && (
-          <>
-            <View
-              testID="seek-bar-knob"
-              style={[
-                styles.knob,
-                {
-                  backgroundColor: color,
-                  left: clamp(width * played - KNOB / 2, 0, Math.max(0, width - KNOB)),
-                  bottom: track / 2 - KNOB / 2,
-                },
-              ]}
-            />
-            <View
-              testID="seek-bar-bubble"
-              style={[
-                styles.bubble,
-                {
-                  left: clamp(
-                    width * played - BUBBLE_HALF,
-                    BUBBLE_MARGIN,
-                    Math.max(BUBBLE_MARGIN, width - BUBBLE_WIDTH - BUBBLE_MARGIN),
-                  ),
-                  bottom: track + BUBBLE_LIFT,
-                },
-              ]}
-            >
-              <Text style={styles.bubbleText} numberOfLines={1}>
-                {`${durationLabel(Math.round(durationMs * played) / 1000)} / ${durationLabel(durationMs / 1000)}`}
-              </Text>
-            </View>
-          </>
-        )}
+        <SeekTrack player={player} color={color} width={width} dragFraction={dragFraction} />
       </View>
     </GestureDetector>
   );
 }
+
+/** The played and buffered parts, and the knob and bubble while dragging. */
+const SeekTrack = memo(function SeekTrack({
+  player,
+  color,
+  width,
+  dragFraction,
+}: {
+  player: VideoPlayer;
+  color: string;
+  width: number;
+  dragFraction: number | null;
+}) {
+  const positionMs = useListenable(player, (p) => p.positionMs);
+  const durationMs = useListenable(player, (p) => p.durationMs);
+  const bufferedMs = useListenable(player, (p) => p.bufferedMs);
+  const dragging = dragFraction !== null;
+  const played = dragging
+    ? dragFraction
+    : durationMs > 0
+      ? clamp(positionMs / durationMs, 0, 1)
+      : 0;
+  const buffered = durationMs > 0 ? clamp(bufferedMs / durationMs, 0, 1) : 0;
+  const track = dragging ? TRACK_DRAGGING : TRACK;
+  return (
+    <>
+      <View style={[styles.track, { height: track, backgroundColor: TRACK_GROUND }]}>
+        {buffered > 0 && (
+          <View
+            testID="seek-bar-buffered"
+            style={[styles.fill, { width: `${buffered * 100}%`, backgroundColor: BUFFERED }]}
+          />
+        )}
+        <View
+          testID="seek-bar-played"
+          style={[styles.fill, { width: `${played * 100}%`, backgroundColor: color }]}
+        />
+      </View>
+      {dragging && (
+        <>
+          <View
+            testID="seek-bar-knob"
+            style={[
+              styles.knob,
+              {
+                backgroundColor: color,
+                left: clamp(width * played - KNOB / 2, 0, Math.max(0, width - KNOB)),
+                bottom: track / 2 - KNOB / 2,
+              },
+            ]}
+          />
+          <View
+            testID="seek-bar-bubble"
+            style={[
+              styles.bubble,
+              {
+                left: clamp(
+                  width * played - BUBBLE_HALF,
+                  BUBBLE_MARGIN,
+                  Math.max(BUBBLE_MARGIN, width - BUBBLE_WIDTH - BUBBLE_MARGIN),
+                ),
+                bottom: track + BUBBLE_LIFT,
+              },
+            ]}
+          >
+            <Text style={styles.bubbleText} numberOfLines={1}>
+              {`${durationLabel(Math.round(durationMs * played) / 1000)} / ${durationLabel(durationMs / 1000)}`}
+            </Text>
+          </View>
+        </>
+      )}
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch', justifyContent: 'flex-end', overflow: 'visible' },

@@ -2,6 +2,9 @@ import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTolvan } from '../theme/theme_provider';
+import { KnownWidthInset } from './known_width';
+
+const BORDER = 1;
 
 /** The bordered rounded column that frames a feed card; `gap` goes only between children. */
 export function TolvanCard({
@@ -35,17 +38,19 @@ export function TolvanCard({
         },
       ]}
     >
-      {items.map((child, i) => (
-        <Fragment key={isValidElement(child) && child.key !== null ? child.key : i}>
-          {i > 0 ? <View testID="card-gap" style={{ height: gap }} /> : null}
-          {child}
-        </Fragment>
-      ))}
+      <KnownWidthInset by={2 * BORDER}>
+        {items.map((child, i) => (
+          <Fragment key={isValidElement(child) && child.key !== null ? child.key : i}>
+            {i > 0 ? <View testID="card-gap" style={{ height: gap }} /> : null}
+            {child}
+          </Fragment>
+        ))}
+      </KnownWidthInset>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // Children span the full width; nothing is clipped at the corners.
-  card: { alignSelf: 'stretch', alignItems: 'stretch', borderWidth: 1 },
+  card: { alignSelf: 'stretch', alignItems: 'stretch', borderWidth: BORDER },
 });

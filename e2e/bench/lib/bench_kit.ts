@@ -111,8 +111,9 @@ export interface ScrollResult {
   readonly done: boolean;
   readonly px: number;
   readonly ms: number;
-  /** Items drawn when the scroll stopped. */
+  /** Items drawn when the scroll stopped, and the most drawn at once on the way. */
   readonly items: number;
+  readonly maxItems: number;
 }
 
 /**
@@ -134,7 +135,10 @@ export function scrollThroughScript(options: {
   const start = performance.now();
   let last = start;
   let position = list.scrollTop;
+  let maxItems = 0;
+  const count = () => document.querySelectorAll('[data-testid^="${itemPrefix}"]').length;
   const step = (now) => {
+    maxItems = Math.max(maxItems, count());
     deltas.push(now - last);
     position += (${speedPxPerS} * (now - last)) / 1000;
     last = now;
@@ -144,11 +148,204 @@ export function scrollThroughScript(options: {
     const done = end && document.querySelector('[data-testid="${endId}"]') !== null;
     if (done || now - start > ${capMs}) {
       resolve({ deltas: deltas.slice(1), done, px: list.scrollTop, ms: now - start,
-        items: document.querySelectorAll('[data-testid^="${itemPrefix}"]').length });
+        items: count(), maxItems });
     } else {
       requestAnimationFrame(step);
     }
   };
   requestAnimationFrame(step);
 })`;
+}
+
+// ---- what explains a figure: the main thread's trace and the page's own counters ----
+
+/** Counts React commits: a stand-in devtools hook, installed before the app's bundle runs. */
+export const COMMIT_COUNTER = `(() => {
+  let next = 1;
+  window.__benchCommits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject(renderer) { const id = next++; this.renderers.set(id, renderer); return id; },
+    onCommitFiberRoot() { window.__benchCommits++; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+    checkDCE() {},
+  };
+})()`;
+
+export async function commitCount(page: Page): Promise<number> {
+  return Number(await page.evaluate('window.__benchCommits || 0'));
+}
+
+export interface PageCounters {
+  /** Feed cards in the DOM. */
+  readonly cards: number;
+  /** Elements per card, averaged over the cards mounted. */
+  readonly nodesPerCard: number;
+  readonly videos: number;
+  readonly nodes: number;
+}
+
+export async function pageCounters(page: Page, cardSelector: string): Promise<PageCounters> {
+  return (await page.evaluate(`(() => {
+    const cards = [...document.querySelectorAll(${JSON.stringify(cardSelector)})];
+    const inCards = cards.reduce((n, c) => n + c.querySelectorAll('*').length + 1, 0);
+    return {
+      cards: cards.length,
+      nodesPerCard: cards.length === 0 ? 0 : inCards / cards.length,
+      videos: document.querySelectorAll('video').length,
+      nodes: document.querySelectorAll('*').length,
+    };
+  })()`)) as PageCounters;
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+export interface MainThreadFigures {
+  readonly seconds: number;
+  /** Share of the window the renderer's main thread ran tasks. */
+  readonly busyShare: number;
+  readonly busyMsPerS: number;
+  /** Tasks over 50 ms, per second. */
+  readonly longTasksPerS: number;
+  /** Layouts and style recalculations run inside script (a read of geometry after a write). */
+  readonly forcedLayouts: number;
+  readonly forcedLayoutMs: number;
+  /** Time in script (event handlers, timers, frame callbacks, microtasks). */
+  readonly scriptMsPerS: number;
+}
+
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'RunMicrotasks',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+  'FireIdleCallback',
+]);
+const RUN_TASK = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+const LAYOUT_EVENTS = new Set(['Layout', 'UpdateLayoutTree']);
+
+/** Records the browser's trace while `during` runs and sums the renderer's main thread. */
+export async function traceMainThread(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<MainThreadFigures> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    for (const e of data.value) events.push(e as TraceEvent);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const start = performance.now();
+  await during();
+  const seconds = (performance.now() - start) / 1000;
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  if (process.env.BENCH_TRACE_NAMES) {
+    const names = new Map<string, number>();
+    for (const e of events)
+      names.set(`${e.ph} ${e.name}`, (names.get(`${e.ph} ${e.name}`) ?? 0) + 1);
+    console.log([...names].sort((a, b) => b[1] - a[1]).slice(0, 40));
+  }
+  return mainThreadFigures(events, seconds);
+}
+
+function mainThreadFigures(events: readonly TraceEvent[], seconds: number): MainThreadFigures {
+  // the renderer's main thread that ran the most
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (!mains.has(key) || e.ph !== 'X' || e.dur === undefined) continue;
+    let list = byThread.get(key);
+    if (list === undefined) byThread.set(key, (list = []));
+    list.push(e);
+  }
+  let main: TraceEvent[] = [];
+  let mostBusy = -1;
+  for (const list of byThread.values()) {
+    const busy = topLevel(list.filter((e) => RUN_TASK.has(e.name))).reduce((n, e) => n + e.dur!, 0);
+    if (busy > mostBusy) {
+      mostBusy = busy;
+      main = list;
+    }
+  }
+  const tasks = topLevel(main.filter((e) => RUN_TASK.has(e.name)));
+  const busyUs = tasks.reduce((n, e) => n + e.dur!, 0);
+  const longTasks = tasks.filter((e) => e.dur! > 50_000).length;
+  const scripts = topLevel(main.filter((e) => SCRIPT_EVENTS.has(e.name)));
+  const scriptUs = scripts.reduce((n, e) => n + e.dur!, 0);
+  const forced = main.filter((e) => LAYOUT_EVENTS.has(e.name) && inside(scripts, e));
+  const forcedUs = forced.reduce((n, e) => n + e.dur!, 0);
+  return {
+    seconds,
+    busyShare: busyUs / 1e6 / seconds,
+    busyMsPerS: busyUs / 1000 / seconds,
+    longTasksPerS: longTasks / seconds,
+    forcedLayouts: forced.length,
+    forcedLayoutMs: forcedUs / 1000,
+    scriptMsPerS: scriptUs / 1000 / seconds,
+  };
+}
+
+/** The events not inside an earlier one, in time order. */
+function topLevel(list: readonly TraceEvent[]): TraceEvent[] {
+  const sorted = [...list].sort((a, b) => a.ts - b.ts);
+  const out: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const e of sorted) {
+    if (e.ts >= end) {
+      out.push(e);
+      end = e.ts + e.dur!;
+    }
+  }
+  return out;
+}
+
+/** Whether `e` lies within one of the sorted, non-overlapping `outer` events. */
+function inside(outer: readonly TraceEvent[], e: TraceEvent): boolean {
+  let lo = 0;
+  let hi = outer.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const o = outer[mid];
+    if (o.ts + o.dur! <= e.ts) lo = mid + 1;
+    else if (o.ts > e.ts) hi = mid - 1;
+    else return e.ts + e.dur! <= o.ts + o.dur!;
+  }
+  return false;
+}
+
+export function traceLine(f: MainThreadFigures): string {
+  return (
+    `main thread ${fmt(f.busyShare * 100, 0)} % busy (${fmt(f.busyMsPerS, 0)} ms/s, script ` +
+    `${fmt(f.scriptMsPerS, 0)} ms/s), ${fmt(f.longTasksPerS)} long tasks/s, ` +
+    `${f.forcedLayouts} forced layouts (${fmt(f.forcedLayoutMs, 0)} ms) in ${fmt(f.seconds)} s`
+  );
 }

@@ -7,6 +7,7 @@ import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { useTolvan } from '../../theme/theme_provider';
 import { CaptionLine } from '../../ui/caption_line';
+import { KnownWidthInset } from '../../ui/known_width';
 import { PostMedia } from '../../ui/post_media';
 import { ActionBar } from '../../ui/post_kit/action_bar';
 import { OutlineChip, StanceChip } from '../../ui/post_kit/chips';
@@ -246,44 +247,46 @@ function EmbeddedParent({
   return (
     // a frame of its own: the parent's tile measures itself from here
     <ReelFocusFrame testID="feed-card-parent" style={styles.embedded}>
-      <TolvanCard raised radius={12} gap={4} bottomPadding={6}>
-        <View style={styles.embeddedHeader}>
-          <UserHeader
-            user={parent.actor}
-            subtitle={`· ${relativeTime(parentPost.createdAt)}`}
-            trailing={<OutlineChip label={video ? 'PARENT VIDEO' : 'PARENT REPLY'} />}
-            onMore={() => actions.openMenu(parentPost, parent.actor, { authorIsFollowed: false })}
-            avatarSize={30}
-          />
-        </View>
-        {video ? (
-          <CardMedia
-            controller={controller}
-            actions={actions}
-            post={parentPost}
-            author={parent.actor}
-            // the reply's own id: the same parent shown in two cards gets two tiles
-            focusId={`${item.post.id}#orig`}
-          />
-        ) : null}
-        {text.trim() !== '' ? (
+      <KnownWidthInset by={2 * EMBED_INSET}>
+        <TolvanCard raised radius={12} gap={4} bottomPadding={6}>
+          <View style={styles.embeddedHeader}>
+            <UserHeader
+              user={parent.actor}
+              subtitle={`· ${relativeTime(parentPost.createdAt)}`}
+              trailing={<OutlineChip label={video ? 'PARENT VIDEO' : 'PARENT REPLY'} />}
+              onMore={() => actions.openMenu(parentPost, parent.actor, { authorIsFollowed: false })}
+              avatarSize={30}
+            />
+          </View>
+          {video ? (
+            <CardMedia
+              controller={controller}
+              actions={actions}
+              post={parentPost}
+              author={parent.actor}
+              // the reply's own id: the same parent shown in two cards gets two tiles
+              focusId={`${item.post.id}#orig`}
+            />
+          ) : null}
+          {text.trim() !== '' ? (
+            <Inset>
+              {video ? (
+                <CaptionLine author={parent.actor} text={text} />
+              ) : (
+                <Text style={[styles.body, { color: t.text }]}>{text}</Text>
+              )}
+            </Inset>
+          ) : null}
           <Inset>
-            {video ? (
-              <CaptionLine author={parent.actor} text={text} />
-            ) : (
-              <Text style={[styles.body, { color: t.text }]}>{text}</Text>
-            )}
+            <CardActionBar post={parentPost} author={parent.actor} actions={actions} />
           </Inset>
-        ) : null}
-        <Inset>
-          <CardActionBar post={parentPost} author={parent.actor} actions={actions} />
-        </Inset>
-        {item.root !== undefined && stub !== undefined ? (
-          <Inset>
-            <RootLink root={item.root} onPress={() => actions.openThread(stub, item.actor)} />
-          </Inset>
-        ) : null}
-      </TolvanCard>
+          {item.root !== undefined && stub !== undefined ? (
+            <Inset>
+              <RootLink root={item.root} onPress={() => actions.openThread(stub, item.actor)} />
+            </Inset>
+          ) : null}
+        </TolvanCard>
+      </KnownWidthInset>
     </ReelFocusFrame>
   );
 }
@@ -359,19 +362,26 @@ function CardActionBar({
   );
 }
 
-/** The card's outer frame: tiles inside measure their place in the list from it. */
+/**
+ * The card's outer frame. It stands where the list's cell puts its children, and the cell tells
+ * the tiles inside that place, so the frame measures nothing itself.
+ */
 function CardFrame({ post, children }: { post: Post; children: ReactNode }) {
   return (
-    <ReelFocusFrame testID={`feed-card-${post.id}`}>
+    <View testID={`feed-card-${post.id}`}>
       <TolvanCard raised={false} radius={14} gap={2} bottomPadding={3}>
         {children}
       </TolvanCard>
-    </ReelFocusFrame>
+    </View>
   );
 }
 
 function Inset({ top = 0, children }: { top?: number; children: ReactNode }) {
-  return <View style={[styles.inset, top > 0 && { paddingTop: top }]}>{children}</View>;
+  return (
+    <View style={[styles.inset, top > 0 && { paddingTop: top }]}>
+      <KnownWidthInset by={2 * SIDE_INSET}>{children}</KnownWidthInset>
+    </View>
+  );
 }
 
 function useStoredPost(controller: FeedController, post: Post): Post {

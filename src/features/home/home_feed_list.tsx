@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -13,6 +13,7 @@ import {
 
 import type { FeedItem } from '../../models/feed_item';
 import { ViewBoundary } from '../../services/app_errors';
+import { KnownWidth, KnownWidthInset } from '../../ui/known_width';
 import { ReelFocusFrame, scrollViewport, type ReelFocus } from '../../ui/reel_focus';
 import { useListenable } from '../../utils/use_listenable';
 import { TodayHeader } from '../today/today_header';
@@ -23,6 +24,12 @@ import { HomeFooter } from './home_feed_parts';
 
 /** The next page is asked for once less than this is left below the visible part. */
 export const LOAD_MORE_REMAINING_PX = 900;
+/** A cell's fixed padding: the card inside starts at this place, so it measures nothing itself. */
+const CELL_SIDE = 8;
+const FIRST_CELL_TOP = 2;
+const CELL_TOP = 10;
+const FIRST_INSET = Object.freeze({ x: CELL_SIDE, y: FIRST_CELL_TOP });
+const INSET = Object.freeze({ x: CELL_SIDE, y: CELL_TOP });
 
 const keyOf = (item: FeedItem) => item.post.id;
 
@@ -51,6 +58,8 @@ export function HomeFeedList({
   const loadingMore = useListenable(controller, (c) => c.loadingMore);
   const hasMore = useListenable(controller, (c) => c.hasMore);
   const viewportHeight = useRef(0);
+  // the cards' widths follow from it, so their captions need not measure themselves
+  const [width, setWidth] = useState<number | null>(null);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -70,6 +79,7 @@ export function HomeFeedList({
       const { width, height } = e.nativeEvent.layout;
       viewportHeight.current = height;
       focus.setViewport({ width, height });
+      setWidth(width);
     },
     [focus],
   );
@@ -95,33 +105,37 @@ export function HomeFeedList({
   );
 
   return (
-    <FlatList
-      testID="home-list"
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      CellRendererComponent={HomeCell}
-      ListHeaderComponent={TodayHeader}
-      ListFooterComponent={
-        <HomeFooter loadingMore={loadingMore} hasMore={hasMore} onGoToDiscover={onGoToDiscover} />
-      }
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
-      windowSize={5}
-      style={styles.list}
-    />
+    <KnownWidth width={width}>
+      <FlatList
+        testID="home-list"
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        CellRendererComponent={HomeCell}
+        ListHeaderComponent={TodayHeader}
+        ListFooterComponent={
+          <HomeFooter loadingMore={loadingMore} hasMore={hasMore} onGoToDiscover={onGoToDiscover} />
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        initialNumToRender={3}
+        // one card per batch: each batch is one task, and a single card's mount leaves room for frames
+        maxToRenderPerBatch={1}
+        windowSize={5}
+        style={styles.list}
+      />
+    </KnownWidth>
   );
 }
 
 /**
  * A cell is a focus frame, so the tiles inside can tell where they lie in the content; it also
- * holds the card's insets, which saves every card a view that would measure itself again.
+ * holds the card's insets, which saves every card a view that would measure itself again, and
+ * tells the card its width.
  */
 function HomeCell({
   index,
@@ -137,15 +151,16 @@ function HomeCell({
   return (
     <ReelFocusFrame
       style={[style, index === 0 ? styles.firstEntry : styles.entry]}
+      inset={index === 0 ? FIRST_INSET : INSET}
       onLayout={onLayout}
     >
-      {children}
+      <KnownWidthInset by={2 * CELL_SIDE}>{children}</KnownWidthInset>
     </ReelFocusFrame>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  firstEntry: { paddingHorizontal: 8, paddingTop: 2 },
-  entry: { paddingHorizontal: 8, paddingTop: 10 },
+  firstEntry: { paddingHorizontal: CELL_SIDE, paddingTop: FIRST_CELL_TOP },
+  entry: { paddingHorizontal: CELL_SIDE, paddingTop: CELL_TOP },
 });

@@ -25,8 +25,12 @@ const handlers = () => ({
   onGraph: jest.fn(),
 });
 const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
-const scaleOf = (icon: string) =>
-  (style(screen.getByTestId(`icon-${icon}`)).transform as { scale: number }[])[0].scale;
+/** The icon's scale; an icon that never pops has no transform at all. */
+const scaleOf = (icon: string) => {
+  const transform = style(screen.getByTestId(`icon-${icon}`))?.transform as
+    { scale: number }[] | undefined;
+  return transform?.[0].scale ?? 1;
+};
 
 describe('ActionBar', () => {
   it('wires every button to its action', () => {

@@ -41,8 +41,15 @@ export function ActionButton({
   const tokens = useTolvan();
   const content = (
     <>
-      {/* Keyed by the icon, so the pop plays each time the icon turns into the popping one. */}
-      <PopIcon key={icon} icon={icon} size={iconSize} color={color} pop={pop} />
+      {/* Keyed by the icon, so the pop plays each time the icon turns into the popping one; an
+          icon that never pops is a plain view, not an animated one. */}
+      {pop ? (
+        <PopIcon key={icon} icon={icon} size={iconSize} color={color} />
+      ) : (
+        <View key={icon} testID={`icon-${icon}`}>
+          <TolvanIcon name={icon} size={iconSize} color={color} />
+        </View>
+      )}
       {count !== undefined ? (
         <Text style={[styles.count, { color, fontSize: countSize }]}>{count}</Text>
       ) : null}
@@ -67,18 +74,8 @@ export function ActionButton({
   );
 }
 
-function PopIcon({
-  icon,
-  size,
-  color,
-  pop,
-}: {
-  icon: TolvanIconName;
-  size: number;
-  color: string;
-  pop: boolean;
-}) {
-  const scale = useSharedValue(pop ? POP_FROM : 1);
+function PopIcon({ icon, size, color }: { icon: TolvanIconName; size: number; color: string }) {
+  const scale = useSharedValue(POP_FROM);
   useEffect(() => {
     scale.set(withTiming(1, { duration: POP_MS }));
   }, [scale]);
