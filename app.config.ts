@@ -21,7 +21,22 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', name: 'TOLVAN' },
-  plugins: ['expo-video', 'expo-secure-store', 'expo-image', 'expo-font', 'expo-asset'],
+  plugins: [
+    'expo-video',
+    'expo-secure-store',
+    'expo-image',
+    'expo-font',
+    'expo-asset',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow TOLVAN to use the camera to record your video replies.',
+        microphonePermission: 'Allow TOLVAN to use the microphone to record your video replies.',
+        recordAudioAndroid: true,
+        barcodeScannerEnabled: false,
+      },
+    ],
+  ],
   extra: {
     apiBaseUrl: process.env.API_BASE_URL || PRODUCTION_API_BASE_URL,
   },

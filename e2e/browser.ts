@@ -13,11 +13,14 @@ const BROWSER_ARGS = [
   '--disable-sync',
 ];
 
+// A camera and a microphone that Chromium makes up, and no prompt for them: recording tests only.
+const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 /** Headless Chromium from the system (CHROMIUM overrides the path); never a downloaded browser. */
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(options: { fakeMedia?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
     headless: true,
-    args: BROWSER_ARGS,
+    args: options.fakeMedia === true ? [...BROWSER_ARGS, ...FAKE_MEDIA_ARGS] : BROWSER_ARGS,
   });
 }

@@ -44,10 +44,11 @@ export interface Harness {
 
 /**
  * Registers the hooks of one test file: servers and a browser for the file, and a reset server
- * and a fresh browser context for every test. Uses the servers named by E2E_URL and
+ * and a fresh browser context for every test. With `fakeMedia` the browser records from a made-up
+ * camera and microphone. Uses the servers named by E2E_URL and
  * E2E_MISCONFIGURED_URL when scripts/e2e.mjs started them, else starts them in this process.
  */
-export function useHarness(): Harness {
+export function useHarness(options: { fakeMedia?: boolean } = {}): Harness {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
   let main: ServerHandle | null = null;
@@ -65,7 +66,7 @@ export function useHarness(): Harness {
 
   before(async () => {
     main = await serverAt(process.env.E2E_URL, PORT, 'dist-web');
-    browser = await launchChromium();
+    browser = await launchChromium({ fakeMedia: options.fakeMedia });
   });
 
   after(async () => {
@@ -79,6 +80,8 @@ export function useHarness(): Harness {
     await main!.api.reset();
     if (second) await (await second).api.reset();
     context = await browser!.newContext({ viewport: VIEWPORT });
+    // the fake camera and microphone still need the page's permission
+    if (options.fakeMedia === true) await context.grantPermissions(['camera', 'microphone']);
     context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
     // Only loopback traffic may leave the browser; anything else is recorded and refused.
     await context.route(

@@ -151,6 +151,11 @@ export class ServerState {
     }
   }
 
+  /** The people `person` blocked, in the order of the people list. */
+  blockedBy(person: string): PersonRecord[] {
+    return [...this.people.values()].filter((p) => this.hasBlocked(person, p.id));
+  }
+
   hasLiked(person: string, post: string): boolean {
     return this.likes.has(pairKey(person, post));
   }

@@ -4,10 +4,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, reelInView as videoInView, shot, useHarness, type Harness } from '../harness';
+import { eventually, shot, useHarness, type Harness } from '../harness';
+import { expectInView, expectPlaying, FIRST_DEBATE, openFeed, openPlayingFeed } from '../reels_kit';
 
 // The feed's first debates, newest first, as the fake server seeds them.
-const FIRST = 'p-cars';
+const FIRST = FIRST_DEBATE;
 const SECOND = 'reel-1';
 const SECOND_FOR = 'reel-1-f1';
 const THIRD = 'reel-2';
@@ -25,10 +26,6 @@ async function interactions(h: Harness): Promise<Interaction[]> {
   return body.interactions;
 }
 
-async function expectInView(page: Page, id: string): Promise<void> {
-  await eventually(async () => assert.equal(await videoInView(page), id));
-}
-
 /** Waits for the page in view to stand still at the top. */
 async function expectSettled(page: Page): Promise<void> {
   const y = () =>
@@ -42,37 +39,6 @@ async function expectSettled(page: Page): Promise<void> {
     await page.waitForTimeout(100);
     assert.equal(await y(), 0);
   });
-}
-
-/** Whether the video of the page for `id` is playing and moving on. */
-function isPlaying(page: Page, id: string): Promise<boolean> {
-  return page.evaluate(async (testId) => {
-    const video = document.querySelector<HTMLVideoElement>(`[data-testid="${testId}"] video`);
-    if (!video || video.paused) return false;
-    const before = video.currentTime;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    return video.currentTime !== before;
-  }, `reel-page-${id}`);
-}
-
-async function expectPlaying(page: Page, id: string, playing = true): Promise<void> {
-  await eventually(async () => assert.equal(await isPlaying(page, id), playing, `${id} playing`));
-}
-
-/** Signed in as alice on the Feed tab (the tap on the tab lets the videos play with sound). */
-async function openFeed(h: Harness): Promise<Page> {
-  const page = await h.signedInPage('token-alice');
-  await page.getByTestId('root-shell').waitFor();
-  await page.getByTestId('nav-feed').click();
-  return page;
-}
-
-/** The Feed tab playing its first debate. */
-async function openPlayingFeed(h: Harness): Promise<Page> {
-  const page = await openFeed(h);
-  await expectInView(page, FIRST);
-  await expectPlaying(page, FIRST);
-  return page;
 }
 
 describe('reels pager', () => {

@@ -1,5 +1,5 @@
 import { errorText, debugLog } from '../services/debug_log';
-import { encodeSegment, type ApiClient } from '../services/api_client';
+import type { ApiClient } from '../services/api_client';
 import { shapeError } from '../services/api_exception';
 import {
   feedItemFromJson,
@@ -11,6 +11,7 @@ import {
 import { isJsonObject, optText, reqList, type JsonObject } from '../models/json';
 import { likeResultFromJson, type LikeResult } from '../models/post';
 import { suggestedUserFromJson, userFromJson, type SuggestedUser, type User } from '../models/user';
+import { postPath, userPath } from './api_paths';
 import type { ComposeArgs, FeedRepository, ReportReason } from './feed_repository';
 
 const DEFAULT_SUGGESTED_LIMIT = 10;
@@ -38,9 +39,6 @@ function readEach<T>(
   });
   return Object.freeze(out);
 }
-
-const posts = (postId: string, suffix = '') => `/api/posts/${encodeSegment(postId)}${suffix}`;
-const users = (userId: string, suffix: string) => `/api/users/${encodeSegment(userId)}${suffix}`;
 
 export class ApiFeedRepository implements FeedRepository {
   constructor(private readonly client: ApiClient) {}
@@ -75,36 +73,36 @@ export class ApiFeedRepository implements FeedRepository {
   }
 
   async post(postId: string): Promise<FeedItem> {
-    return feedItemFromJson(objectOrShapeError(await this.client.getJson(posts(postId))));
+    return feedItemFromJson(objectOrShapeError(await this.client.getJson(postPath(postId))));
   }
 
   async thread(postId: string): Promise<ThreadResponse> {
-    const answer = await this.client.getJson(posts(postId, '/thread'), {
+    const answer = await this.client.getJson(postPath(postId, '/thread'), {
       query: { limit: THREAD_LIMIT },
     });
     return threadResponseFromJson(objectOrShapeError(answer));
   }
 
   async retryPost(postId: string): Promise<FeedItem> {
-    const answer = await this.client.sendJson('POST', posts(postId, '/retry'));
+    const answer = await this.client.sendJson('POST', postPath(postId, '/retry'));
     return feedItemFromJson(objectOrShapeError(answer));
   }
 
   async setLiked(postId: string, liked: boolean): Promise<LikeResult> {
-    const answer = await this.client.sendJson(liked ? 'POST' : 'DELETE', posts(postId, '/like'));
+    const answer = await this.client.sendJson(liked ? 'POST' : 'DELETE', postPath(postId, '/like'));
     return likeResultFromJson(objectOrShapeError(answer));
   }
 
   async setFollowing(userId: string, following: boolean): Promise<void> {
-    await this.client.sendJson(following ? 'POST' : 'DELETE', users(userId, '/follow'));
+    await this.client.sendJson(following ? 'POST' : 'DELETE', userPath(userId, '/follow'));
   }
 
   async setBlocked(userId: string, blocked: boolean): Promise<void> {
-    await this.client.sendJson(blocked ? 'POST' : 'DELETE', users(userId, '/block'));
+    await this.client.sendJson(blocked ? 'POST' : 'DELETE', userPath(userId, '/block'));
   }
 
   async report(postId: string, reason: ReportReason): Promise<void> {
-    await this.client.sendJson('POST', posts(postId, '/report'), { reason });
+    await this.client.sendJson('POST', postPath(postId, '/report'), { reason });
   }
 
   async replyText({ body, parentId }: { body: string; parentId: string }): Promise<FeedItem> {

@@ -59,6 +59,14 @@ describe('ReelsRepository requests', () => {
     ['an unlike', (r) => r.deleteLike(ODD_ID), {}, 'DELETE', `/api/videos/${ODD}/like`, undefined],
     ['a status', (r) => r.getStatus(ODD_ID), {}, 'GET', `/api/videos/${ODD}/status`, undefined],
     [
+      'an unfollow',
+      (r) => r.unfollowAuthor(ODD_ID),
+      {},
+      'DELETE',
+      `/api/users/${ODD}/follow`,
+      undefined,
+    ],
+    [
       'a reset of interests',
       (r) => r.resetUserProfile(),
       { ok: true },
@@ -70,6 +78,19 @@ describe('ReelsRepository requests', () => {
     const { repo, sent } = setup({ json });
     await call(repo);
     expect(sent).toEqual([{ method, url: BASE + path, body }]);
+  });
+
+  it("follows a video's author, naming the video it came from", async () => {
+    const { repo, sent } = setup({ json: {} });
+    await repo.followAuthor(ODD_ID, 'v1');
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        url: `${BASE}/api/users/${ODD}/follow`,
+        body: { fromPostId: 'v1' },
+        keys: ['fromPostId'],
+      },
+    ]);
   });
 
   it.each<[string, Parameters<ReelsRepository['recordInteraction']>[1], string[], object]>([
@@ -279,7 +300,7 @@ describe('ReelsRepository ids it refuses and reports it drops', () => {
 describe('ReelsRepository failures that are absorbed', () => {
   it('logs a refused interaction instead of failing', async () => {
     const { repo } = setup({ status: 500, json: { error: 'Down for a moment.' } });
-    await expect(repo.recordInteraction('v1', { skipped: true })).resolves.toBeUndefined();
+    await expect(repo.recordInteraction('v1', { skipped: true })).resolves.toBe(false);
     expect(debugLines).toEqual(['Could not record interaction: Down for a moment.']);
   });
 

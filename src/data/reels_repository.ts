@@ -1,6 +1,7 @@
 import { isJsonObject, intOr0, optText, reqText, type JsonObject } from '../models/json';
 import { videoFromJson, type Video } from '../models/video';
-import { encodeSegment, segmentOrNull, type ApiClient } from '../services/api_client';
+import { segmentOrNull, type ApiClient } from '../services/api_client';
+import { userPath, videoPath } from './api_paths';
 import { ApiException, shapeError } from '../services/api_exception';
 import { debugLog, errorText } from '../services/debug_log';
 
@@ -22,8 +23,6 @@ export interface Interaction {
 const UNREADABLE_LINE = 'Skipping a video the app could not read: ';
 const NO_ID_OR_FILE_LINE = 'Skipping a video with no id or file';
 const UPLOADED_CREDIBILITY = 50;
-
-const videoPath = (id: string, suffix: string) => `/api/videos/${encodeSegment(id)}${suffix}`;
 
 function objectOrShapeError(answer: unknown): JsonObject {
   if (!isJsonObject(answer)) throw shapeError();
@@ -88,9 +87,14 @@ export class ReelsRepository {
     return readVideos(await this.client.getJson(videoPath(id, '/replies'), { query }));
   }
 
-  /** Reports are best effort: a refused one is only logged, a late one after a sign-out never sent. */
-  async recordInteraction(id: string, interaction: Interaction): Promise<void> {
-    if (this.personToken !== undefined && this.client.currentToken !== this.personToken) return;
+  /**
+   * Reports are best effort: a refused one is only logged, a late one after a sign-out never sent.
+   * Answers whether the server took it.
+   */
+  async recordInteraction(id: string, interaction: Interaction): Promise<boolean> {
+    if (this.personToken !== undefined && this.client.currentToken !== this.personToken) {
+      return false;
+    }
     const body: Record<string, unknown> = {};
     if (interaction.watchDurationMs !== undefined) {
       body.watchDurationMs = Math.trunc(interaction.watchDurationMs);
@@ -99,9 +103,11 @@ export class ReelsRepository {
     if (interaction.skipped !== undefined) body.skipped = interaction.skipped;
     try {
       await this.client.sendJson('POST', videoPath(id, '/interactions'), body);
+      return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       debugLog(`Could not record interaction: ${error.message}`);
+      return false;
     }
   }
 
@@ -112,6 +118,15 @@ export class ReelsRepository {
 
   async deleteLike(id: string): Promise<number> {
     return likeCountOf(await this.client.sendJson('DELETE', videoPath(id, '/like')));
+  }
+
+  /** Follows a video's author; the server learns which video led to it. */
+  async followAuthor(authorId: string, fromPostId: string): Promise<void> {
+    await this.client.sendJson('POST', userPath(authorId, '/follow'), { fromPostId });
+  }
+
+  async unfollowAuthor(authorId: string): Promise<void> {
+    await this.client.sendJson('DELETE', userPath(authorId, '/follow'));
   }
 
   /** The processing status of a just-posted reply, as the server sends it. */

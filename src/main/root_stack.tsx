@@ -4,9 +4,12 @@ import type { ComponentType } from 'react';
 import type { GoogleNewPerson } from '../data/auth_repository';
 import { AuthGate } from '../features/auth/auth_gate';
 import { SignupScreen } from '../features/auth/signup_screen';
+import { DebateTreeRoute } from '../features/debate/debate_tree_route';
 import type { LegalDoc } from '../features/legal/legal_documents';
 import { LegalScreen } from '../features/legal/legal_screen';
 import { HiddenVideosScreen } from '../features/post/hidden_videos_screen';
+import { ProfileRoute } from '../features/profile/profile_route';
+import { ReelsRoute } from '../features/reels/reels_route';
 import {
   PostViewerRoute,
   VIEWER_FADE_MS,
@@ -34,6 +37,12 @@ export type RootStackParams = {
   /** One post full-screen. */
   viewer: ViewerRouteParams;
   hiddenVideos: PageResultParams | undefined;
+  /** A full-screen pager of given videos; the key names its inputs. */
+  reels: { key: string } & PageResultParams;
+  /** The debate-tree page; the key names its inputs. */
+  debateTree: { key: string } & PageResultParams;
+  /** A person's page. */
+  profile: { userId: string; username?: string } & PageResultParams;
 };
 
 /**
@@ -49,6 +58,9 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   dialog: 'dialog',
   viewer: 'post',
   hiddenVideos: 'hidden-videos',
+  reels: 'reels',
+  debateTree: 'tree',
+  profile: 'people/:userId',
 };
 
 /** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
@@ -57,6 +69,9 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   'dialog',
   // the viewer's post is handed over in memory
   'viewer',
+  // their videos live in memory only
+  'reels',
+  'debateTree',
 ]);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -104,6 +119,9 @@ const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
 const ViewerRoute = bounded(ViewerPage);
 const HiddenVideosRoute = bounded(HiddenVideosPage);
+const ReelsPage = bounded(ReelsRoute);
+const DebateTreePage = bounded(DebateTreeRoute);
+const ProfilePage = bounded(ProfileRoute);
 
 export function RootStack() {
   return (
@@ -119,6 +137,9 @@ export function RootStack() {
         options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
       />
       <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
+      <Stack.Screen name="reels" component={ReelsPage} />
+      <Stack.Screen name="debateTree" component={DebateTreePage} />
+      <Stack.Screen name="profile" component={ProfilePage} />
     </Stack.Navigator>
   );
 }

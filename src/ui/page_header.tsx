@@ -1,10 +1,19 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTolvan } from '../theme/theme_provider';
 import { TolvanIcon } from './tolvan_icon';
 
-/** The title bar of a pushed page: a back button and the page's title. */
-export function PageHeader({ title, onBack }: { title: string; onBack: () => void }) {
+/** The title bar of a pushed page: a back button, the page's title and an optional action. */
+export function PageHeader({
+  title,
+  onBack,
+  action,
+}: {
+  title: string;
+  onBack: () => void;
+  action?: ReactNode;
+}) {
   const t = useTolvan();
   return (
     <View style={[styles.bar, { borderBottomColor: t.border }]}>
@@ -21,6 +30,7 @@ export function PageHeader({ title, onBack }: { title: string; onBack: () => voi
       <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: t.text }]}>
         {title}
       </Text>
+      {action}
     </View>
   );
 }

@@ -15,6 +15,8 @@ export interface SnackBar {
   readonly durationMs: number;
   /** Stays past its time until the person dismisses it, uses its action or a new one replaces it. */
   readonly persist: boolean;
+  /** A success is drawn green. */
+  readonly tone?: 'success';
 }
 
 export interface ShownSnackBar extends SnackBar {
@@ -131,6 +133,7 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
   const look = useTolvanTheme().snackBar;
   const bar = useListenable(host, (h) => h.current);
   if (bar === null) return null;
+  const success = bar.tone === 'success';
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       <View
@@ -140,14 +143,21 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
         role="alert"
         style={[
           styles.bar,
-          { backgroundColor: look.backgroundColor, borderRadius: look.borderRadius },
+          {
+            backgroundColor: success ? SUCCESS_GREEN : look.backgroundColor,
+            borderRadius: look.borderRadius,
+          },
         ]}
       >
         <Text
           testID="snack-bar-text"
           style={[
             styles.message,
-            { color: look.color, fontSize: look.fontSize, fontWeight: look.fontWeight },
+            {
+              color: success ? WHITE : look.color,
+              fontSize: look.fontSize,
+              fontWeight: look.fontWeight,
+            },
           ]}
         >
           {bar.message}
@@ -180,6 +190,10 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
     </View>
   );
 }
+
+// Fixed colours: a success reads green on either theme.
+const SUCCESS_GREEN = '#16A34A';
+const WHITE = '#FFFFFF';
 
 const styles = StyleSheet.create({
   scope: { flex: 1 },

@@ -20,6 +20,10 @@ export type SheetBuilder<T> = (sheet: SheetControl<T>) => ReactNode;
 export interface SheetOptions {
   /** 88 % of the screen height, the content scrolling itself. */
   readonly tall?: boolean;
+  /** A tall sheet of this share of the screen height instead. */
+  readonly heightShare?: number;
+  /** A fixed ground colour in place of the theme's, for sheets drawn in fixed colours. */
+  readonly ground?: string;
 }
 
 /** Opens sheets on behalf of the view that asked for it (see `useSheets`). */
@@ -34,6 +38,8 @@ export interface Sheets {
 /** What the sheet route needs of an open sheet. */
 export interface OpenSheet {
   readonly tall: boolean;
+  /** The share of the screen height of a tall sheet; the route's default when absent. */
+  readonly heightShare?: number;
   readonly ground: string;
   readonly scrim: string;
   /** Builds the content. */
@@ -65,7 +71,11 @@ interface Caller {
   readonly scrim: string;
 }
 
-function open<T>(caller: Caller, builder: SheetBuilder<T>, tall: boolean): Promise<T | undefined> {
+function open<T>(
+  caller: Caller,
+  builder: SheetBuilder<T>,
+  options: SheetOptions,
+): Promise<T | undefined> {
   const { navigation } = caller;
   if (navigation === undefined) {
     return Promise.reject(new Error('A sheet opens only from a view inside the navigator'));
@@ -86,8 +96,9 @@ function open<T>(caller: Caller, builder: SheetBuilder<T>, tall: boolean): Promi
       },
     };
     openSheets.set(id, {
-      tall,
-      ground: caller.ground,
+      tall: options.tall === true || options.heightShare !== undefined,
+      heightShare: options.heightShare,
+      ground: options.ground ?? caller.ground,
       scrim: caller.scrim,
       render: () => builder(control),
       attach: (d) => {
@@ -124,8 +135,7 @@ export function useSheets(): Sheets {
   return useMemo<Sheets>(() => {
     const caller: Caller = { navigation, focus, ground: tokens.surfaceAlt, scrim: tokens.scrim };
     return {
-      show: (builder, options) =>
-        pauseFeedWhile(focus, () => open(caller, builder, options?.tall ?? false)),
+      show: (builder, options) => pauseFeedWhile(focus, () => open(caller, builder, options ?? {})),
     };
   }, [navigation, focus, tokens.surfaceAlt, tokens.scrim]);
 }

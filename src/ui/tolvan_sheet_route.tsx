@@ -233,7 +233,7 @@ function SheetSurface({
               backgroundColor: sheet.ground,
               paddingBottom: keyboard > 0 ? keyboard : insets.bottom,
             },
-            sheet.tall && { height: TALL_SHEET_SHARE * window.height },
+            sheet.tall && { height: (sheet.heightShare ?? TALL_SHEET_SHARE) * window.height },
             slide,
           ]}
         >

@@ -73,7 +73,7 @@ export class DiscoverController extends Listenable {
   get videos(): readonly Video[] {
     const blocklist = this._blocklist;
     if (blocklist === null) return this._raw;
-    return this._raw.filter((v) => v.authorId === undefined || !blocklist.has(v.authorId));
+    return this._raw.filter((v) => v.authorId === undefined || !blocklist.isBlocked(v.authorId));
   }
 
   async refresh(): Promise<void> {

@@ -18,7 +18,7 @@ import { useScreenOnTop } from '../reels/reel_keys';
 import { DiscoverController } from './discover_controller';
 import { DiscoverGrid, type GridActions } from './discover_grid';
 import { DiscoverSearchController } from './discover_search_controller';
-import { openVideoInReels, pushReels } from './pending_links';
+import { openVideoInReels, pushReels } from '../reels/open_videos';
 import { openProfile } from './profile_card';
 import { SearchRepository, type AccountHit } from './search_repository';
 import { SearchView, SNACK_MS, type SearchViewActions } from './search_view';
@@ -165,7 +165,7 @@ function Discover() {
       openVideo: (video: Video) => {
         unawaited(search.remember());
         field.current?.blur();
-        unawaited(openVideoInReels(context, repository, video));
+        unawaited(openVideoInReels(context, repository, video, () => mounted.current));
       },
       openAccount: (hit: AccountHit) => unawaited(openProfile(context, hit, search)),
       pickRecent: (entry: string) => {

@@ -11,7 +11,7 @@ import { useMounted } from '../../utils/use_mounted';
 import type { FlowContext } from '../home/flow_context';
 import { blockPersonFlow } from '../safety/safety_flows';
 import type { DiscoverSearchController } from './discover_search_controller';
-import { openProfileScreen } from './pending_links';
+import { openProfileScreen } from '../profile/open_profile';
 import type { AccountHit } from './search_repository';
 import { FollowButton } from './follow_button';
 import { countsLine, SNACK_MS } from './search_view';
@@ -61,7 +61,7 @@ function ProfileCard({
 
   const viewFull = () => {
     sheet.close();
-    unawaited(openProfileScreen(context, user.id));
+    unawaited(openProfileScreen(context, user.id, user.username));
   };
 
   return (

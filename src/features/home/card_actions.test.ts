@@ -5,8 +5,7 @@ import { showThreadSheet } from '../thread/thread_sheet';
 import { openPostViewer } from '../viewer/post_viewer';
 import { cardActionsFor, type CardActions } from './card_actions';
 import { FeedController } from './feed_controller';
-import type { FlowContext } from './flow_context';
-import { fakeRepository, makePost, makeUser } from './test_fixtures';
+import { fakeFlowContext, fakeRepository, makePost, makeUser } from './test_fixtures';
 
 jest.mock('../viewer/post_viewer', () => ({ openPostViewer: jest.fn(async () => {}) }));
 jest.mock('../thread/thread_sheet', () => ({ showThreadSheet: jest.fn(async () => {}) }));
@@ -17,15 +16,7 @@ jest.mock('../post/post_menu', () => ({
   copyShareLink: jest.fn(async () => {}),
 }));
 
-const context: FlowContext = {
-  sheets: { show: jest.fn() },
-  dialogs: { show: jest.fn() },
-  navigation: undefined,
-  focus: null,
-  switchTab: null,
-  snackBar: null,
-  perPerson: null,
-};
+const context = fakeFlowContext();
 const bob = makeUser('bob');
 const post = makePost('p1', { mediaUrl: '/media/p1.mp4' });
 const freshActions = expect.objectContaining({ like: expect.any(Function) });

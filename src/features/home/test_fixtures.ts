@@ -4,6 +4,7 @@ import type { FeedItem, HomePage } from '../../models/feed_item';
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import type { FeedController } from './feed_controller';
+import type { FlowContext } from './flow_context';
 import type { ToastEvent } from './toast_event';
 
 export function makeUser(id: string): User {
@@ -106,3 +107,17 @@ export function collectToasts(controller: FeedController): ToastEvent[] {
 }
 
 export const messages = (toasts: readonly ToastEvent[]) => toasts.map((t) => t.message);
+
+/** The surroundings of a view for flow tests: no navigator, focus or tabs unless given. */
+export function fakeFlowContext(given: Partial<FlowContext> = {}): FlowContext {
+  return {
+    sheets: { show: jest.fn() },
+    dialogs: { show: jest.fn() },
+    navigation: undefined,
+    focus: null,
+    switchTab: null,
+    snackBar: null,
+    perPerson: null,
+    ...given,
+  };
+}

@@ -1,15 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { REPORT_REASONS, reportReasonLabel } from '../../data/feed_repository';
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { copyText } from '../../platform/clipboard';
 import { unawaited } from '../../services/app_errors';
 import { PublicLinks } from '../../services/public_links';
-import { useTolvan } from '../../theme/theme_provider';
 import { SheetContext, SheetRow } from '../../ui/tolvan_sheet';
 import type { FeedController } from '../home/feed_controller';
 import type { FlowContext } from '../home/flow_context';
+import { askReportReason } from '../safety/report_reason_sheet';
 import { deletePostFlow, hidePostFlow } from './own_post_flows';
 
 export const COPY_FAILED_TEXT = 'Could not copy the link. Try again.';
@@ -101,39 +98,9 @@ export async function showItemMenu(
   }
 }
 
-function ReportChoices({ onChoose }: { onChoose: (index: number) => void }) {
-  const t = useTolvan();
-  return (
-    <>
-      <Text accessibilityRole="header" style={[styles.title, { color: t.text }]}>
-        Why are you reporting this?
-      </Text>
-      {REPORT_REASONS.map((reason, index) => (
-        <SheetRow
-          key={reason}
-          testID={`report-${reason}`}
-          label={reportReasonLabel(reason)}
-          onTap={() => onChoose(index)}
-        />
-      ))}
-      <Text style={[styles.note, { color: t.muted }]}>
-        Reports go to a human review queue. Nothing is removed automatically.
-      </Text>
-    </>
-  );
-}
-
 /** Asks why and reports the post through the feed controller, which says how it went. */
 export async function showReportSheet(context: FlowContext, post: Post): Promise<void> {
   const controller = controllerOf(context);
-  const index = await context.sheets.show<number>(({ close }) => (
-    <ReportChoices onChoose={close} />
-  ));
-  const reason = index === undefined ? undefined : REPORT_REASONS[index];
+  const reason = await askReportReason(context);
   if (reason !== undefined) unawaited(controller.report(post, reason));
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '700', marginBottom: 6 },
-  note: { fontSize: 12.5, marginTop: 12 },
-});

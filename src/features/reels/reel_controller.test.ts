@@ -364,10 +364,18 @@ describe('mute', () => {
 describe('the current player', () => {
   it('answers whether pauseCurrent paused anything, and resumes', async () => {
     const { controller, primeReady } = setup();
-    expect(controller.pauseCurrent()).toBe(false);
     const p = await primeReady(0);
     expect(controller.pauseCurrent()).toBe(true);
     expect(controller.pauseCurrent()).toBe(false);
+    controller.resumeCurrent();
+    expect(p.playing).toBe(true);
+  });
+
+  it('keeps a video paused that starts after a pause was asked (under a sheet), until resumed', async () => {
+    const { controller, primeReady } = setup();
+    expect(controller.pauseCurrent()).toBe(false);
+    const p = await primeReady(0);
+    expect(p.playing).toBe(false);
     controller.resumeCurrent();
     expect(p.playing).toBe(true);
   });

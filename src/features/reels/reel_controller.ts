@@ -5,6 +5,7 @@ import {
 } from '../../platform/video_player';
 import { debugLog, errorText } from '../../services/debug_log';
 import { Listenable } from '../../utils/listenable';
+import { OneAtATime } from '../../utils/one_at_a_time';
 import { SidesHeard } from './sides_heard';
 
 /** Players farther than this from the active page are released on every activation. */
@@ -50,10 +51,15 @@ export class ReelController extends Listenable {
   readonly playerFactory: VideoPlayerFactory;
   readonly muted: MuteFlag;
   readonly sidesHeard = new SidesHeard();
+  /** One like request per video and one follow request per author at a time, across pages. */
+  readonly likesRunning = new OneAtATime();
+  readonly followsRunning = new OneAtATime();
   private readonly _followOverrides = new Map<string, boolean>();
   private _players = new Map<number, VideoPlayer>();
   private readonly _positions = new Map<string, number>();
   private _activeIndex = 0;
+  // the first page plays as soon as it has started
+  private _wantsPlaying = true;
 
   constructor(muted: MuteFlag, options: { playerFactory?: VideoPlayerFactory } = {}) {
     super();
@@ -99,6 +105,7 @@ export class ReelController extends Listenable {
   activatePage(index: number, videoIds: readonly string[]): void {
     if (this.isDisposed) return;
     this._activeIndex = index;
+    this._wantsPlaying = true;
     // before any play or pause, so the page that was active until now keeps its place too
     for (const [k, player] of this._players) {
       if (player.initialised && k < videoIds.length) {
@@ -161,6 +168,7 @@ export class ReelController extends Listenable {
     const player = this.playerFactory(url);
     const old = this._players.get(index);
     this._players.set(index, player);
+    if (index === this._activeIndex) this._wantsPlaying = true;
     if (old !== undefined) releaseQuietly(old);
     this.notifyListeners();
     await this._start(index, player, videoId);
@@ -178,16 +186,28 @@ export class ReelController extends Listenable {
     return this._players.get(this._activeIndex);
   }
 
-  /** True when it paused a playing video, so the caller knows whether to resume it. */
+  /**
+   * The pager's own wish that the current video plays. The platform may pause players by itself
+   * (Android does when the app goes to the background), so the wish, not the player's flag, says
+   * whether a pause is ours to undo.
+   */
+  get wantsPlaying(): boolean {
+    return this._wantsPlaying;
+  }
+
+  /** True when it paused a video the pager wanted playing, so the caller knows to resume it. */
   pauseCurrent(): boolean {
     const player = this.currentController;
-    if (player === undefined || !player.playing) return false;
-    player.pause();
-    return true;
+    const wanted = this._wantsPlaying || player?.playing === true;
+    this._wantsPlaying = false;
+    if (player === undefined) return false;
+    if (player.playing) player.pause();
+    return wanted;
   }
 
   resumeCurrent(): void {
     if (this.isDisposed) return;
+    this._wantsPlaying = true;
     const player = this.currentController;
     if (player !== undefined && player.initialised && !player.playing) player.play();
   }
@@ -195,8 +215,13 @@ export class ReelController extends Listenable {
   togglePlayPause(): void {
     const player = this.currentController;
     if (player === undefined || !player.initialised) return;
-    if (player.playing) player.pause();
-    else player.play();
+    if (player.playing) {
+      this._wantsPlaying = false;
+      player.pause();
+    } else {
+      this._wantsPlaying = true;
+      player.play();
+    }
     this.notifyListeners();
   }
 
@@ -250,8 +275,8 @@ export class ReelController extends Listenable {
         player.release();
         return;
       }
-      // only the active page may sound: a page left while its video started stays paused
-      if (at === this._activeIndex) player.play();
+      // only the active page may sound, and only while the pager wants it to (not under a sheet)
+      if (at === this._activeIndex && this._wantsPlaying) player.play();
       this.notifyListeners();
     } catch (error) {
       const at = this._indexOf(player);

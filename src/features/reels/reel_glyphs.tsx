@@ -2,7 +2,18 @@ import { Circle, Path, Svg } from '../../platform/svg';
 
 /** The reels' own line glyphs, drawn on a 24-unit grid like the app's icon set. */
 export type ReelGlyphName =
-  'tree' | 'pause' | 'error' | 'wave' | 'twoWay' | 'forward' | 'back' | 'info' | 'checkCircle';
+  | 'tree'
+  | 'pause'
+  | 'error'
+  | 'wave'
+  | 'twoWay'
+  | 'forward'
+  | 'back'
+  | 'info'
+  | 'checkCircle'
+  | 'fullScreen'
+  | 'pending'
+  | 'ring';
 
 const STROKES: Readonly<Record<ReelGlyphName, readonly string[]>> = {
   tree: ['M12 6.2V12', 'M6 14.8V12h12v2.8'],
@@ -14,10 +25,19 @@ const STROKES: Readonly<Record<ReelGlyphName, readonly string[]>> = {
   back: ['M19 12H5', 'M11 6l-6 6 6 6'],
   info: ['M12 11v5.5', 'M12 7.5v.01'],
   checkCircle: ['M7.5 12.5l3 3 6-6.5'],
+  fullScreen: ['M4 9V4h5', 'M15 4h5v5', 'M20 15v5h-5', 'M9 20H4v-5'],
+  pending: ['M12 7.5V12l3 2'],
+  ring: [],
 };
 
 /** Glyphs drawn inside a ring. */
-const RINGED: ReadonlySet<ReelGlyphName> = new Set(['error', 'info', 'checkCircle']);
+const RINGED: ReadonlySet<ReelGlyphName> = new Set([
+  'error',
+  'info',
+  'checkCircle',
+  'pending',
+  'ring',
+]);
 /** Node dots of the tree glyph. */
 const TREE_NODES: readonly (readonly [number, number])[] = [
   [12, 4],

@@ -13,7 +13,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ReelsRepository } from '../../data/reels_repository';
 import { useTabShown } from '../../main/default_tab_navigator';
 import { useOptionalPerPerson } from '../../main/per_person_context';
 import type { Video } from '../../models/video';
@@ -21,6 +20,7 @@ import { onLifecycleChange } from '../../platform/app_lifecycle';
 import { ViewBoundary, unawaited } from '../../services/app_errors';
 import { SnackBarScope, useSnackBar, type SnackBarHost } from '../../ui/snack_bar';
 import { useListenable } from '../../utils/use_listenable';
+import { useFlowContext } from '../home/flow_context';
 import { openCameraReplySheet, openReelTree } from './reel_actions';
 import { ReelGlyph } from './reel_glyphs';
 import { useHardwareKeys, useScreenOnTop, useWheel } from './reel_keys';
@@ -46,7 +46,7 @@ const GREEN = '#16A34A';
 
 export interface ReelsFeedProps {
   /** The per-person reels client when absent. */
-  readonly repository?: ReelsRepository;
+  readonly repository?: ReelsFeedApi;
   /** The pages to show; when absent or empty the pager loads the feed itself. */
   readonly initialVideos?: readonly Video[];
   /** Where the feed continues after the initial videos. */
@@ -55,6 +55,8 @@ export interface ReelsFeedProps {
   readonly startOn?: Video;
   /** The pages' back action; absent on the Feed tab. */
   readonly onClose?: () => void;
+  /** The snack bar of the screen that pushed the pager, for what shows after it closes. */
+  readonly openerSnackBar?: SnackBarHost | null;
 }
 
 /**
@@ -134,13 +136,14 @@ export function ReelsFeed(props: ReelsFeedProps) {
 /** Its messages go to the snack bar of the pager's screen, for as long as there is one. */
 class PagerSnackBar {
   constructor(private readonly _host: SnackBarHost | null) {}
-  show(text: string): void {
-    this._host?.show({ message: text, durationMs: SNACK_MS, persist: false });
+  show(text: string, tone?: 'success'): void {
+    this._host?.show({ message: text, durationMs: SNACK_MS, persist: false, tone });
   }
 }
 
 function Pager(props: ReelsFeedProps) {
   const snackBar = useSnackBar();
+  const flow = useFlowContext();
   const perPerson = useOptionalPerPerson();
   const repository: ReelsFeedApi | undefined = props.repository ?? perPerson?.reelsRepository;
   if (repository === undefined) throw new Error('ReelsFeed needs a reels repository');
@@ -240,7 +243,7 @@ function Pager(props: ReelsFeedProps) {
             onOpenTree={() =>
               unawaited(
                 state
-                  .whileCovered(() => openReelTree(item.root, state.repository))
+                  .whileCovered(() => openReelTree(flow, item.root, state.repository))
                   .then((chosen) => {
                     if (chosen !== undefined) state.selectFromTree(item, chosen);
                   }),
@@ -249,17 +252,17 @@ function Pager(props: ReelsFeedProps) {
             onReply={() =>
               unawaited(
                 state
-                  .whileCovered(() => openCameraReplySheet(item.active, state.repository))
+                  .whileCovered(() => openCameraReplySheet(flow, item.active, state.repository))
                   .then((posted) => {
-                    if (posted !== undefined && !state.isDisposed) {
-                      state.showSnack(replyPostedText(posted));
-                    }
+                    if (posted !== undefined) state.showSnack(replyPostedText(posted), 'success');
                   }),
               )
             }
             onNavigated={(left, chosen) => state.onNavigated(item, left, chosen)}
+            indexNow={() => state.pages.indexOf(item)}
             onGoUp={() => state.goUp(item)}
             onClose={props.onClose}
+            openerSnackBar={props.openerSnackBar}
             onRemoved={(video) => state.onVideoRemoved(item, video)}
           />
         </ViewBoundary>

@@ -275,10 +275,19 @@ describe('pausing', () => {
     expect(s.player.playing).toBe(false);
     s.state.onLifecycle('active');
     expect(s.player.playing).toBe(true);
-    s.player.pause(); // the person paused it
+    s.state.controller.togglePlayPause(); // the person paused it
     s.state.onLifecycle('background');
     s.state.onLifecycle('active');
     expect(s.player.playing).toBe(false);
+  });
+
+  it('resumes on return a video the platform paused itself before the app went to the background', async () => {
+    const s = await playing();
+    // Android pauses shown players on its own before the app hears it went to the background
+    s.player.pause();
+    s.state.onLifecycle('background');
+    s.state.onLifecycle('active');
+    expect(s.player.playing).toBe(true);
   });
 
   it('plays nothing while its tab is hidden, and resumes when it is shown', async () => {

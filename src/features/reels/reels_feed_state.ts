@@ -19,7 +19,19 @@ export const LOAD_MORE_WITHIN = 2;
 
 export type ReelsFeedApi = Pick<
   ReelsRepository,
-  'getFeed' | 'getTree' | 'getReplies' | 'recordInteraction' | 'videoUrl' | 'coverUrl'
+  | 'getFeed'
+  | 'getTree'
+  | 'getReplies'
+  | 'recordInteraction'
+  | 'videoUrl'
+  | 'coverUrl'
+  | 'setLike'
+  | 'deleteLike'
+  | 'followAuthor'
+  | 'unfollowAuthor'
+  | 'resetUserProfile'
+  | 'uploadVideo'
+  | 'getStatus'
 >;
 
 /** One page of the pager: the debate it was made for and the video it shows now. */
@@ -67,7 +79,7 @@ export interface ReelsFeedOptions {
   readonly onClose?: () => void;
   readonly playerFactory?: VideoPlayerFactory;
   /** Where the pager's own messages go: the snack bar of its screen. */
-  readonly snackBar?: { show(text: string): void };
+  readonly snackBar?: { show(text: string, tone?: 'success'): void };
 }
 
 /** The snack bar after a camera reply was posted. */
@@ -306,6 +318,7 @@ export class ReelsFeedState extends Listenable {
 
   onLifecycle(state: LifecycleState): void {
     if (state === 'background') {
+      // the platform may have paused the player already: the pager's wish decides the resume
       if (this.controller.pauseCurrent()) this._pausedByLifecycle = true;
     } else if (state === 'active' && this._pausedByLifecycle) {
       this._pausedByLifecycle = false;
@@ -348,8 +361,8 @@ export class ReelsFeedState extends Listenable {
   }
 
   /** The pager's snack bar; a new one takes the place of the one shown. */
-  showSnack(text: string): void {
-    if (!this.isDisposed) this._options.snackBar?.show(text);
+  showSnack(text: string, tone?: 'success'): void {
+    if (!this.isDisposed) this._options.snackBar?.show(text, tone);
   }
 
   override dispose(): void {

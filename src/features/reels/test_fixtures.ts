@@ -1,5 +1,6 @@
 // Shared fakes of the reels tests: videos, a reels client the test answers, and promises it settles.
 import type { FeedPage, Interaction } from '../../data/reels_repository';
+import type { JsonObject } from '../../models/json';
 import { videoFromJson, type Video } from '../../models/video';
 import { FakeVideoPlayer } from '../../platform/fake_video_player';
 
@@ -59,9 +60,21 @@ export class FakeReels {
       this.replies.get(id)?.[side === 'FOR' ? 'FOR' : 'AGAINST'] ?? [],
   );
 
-  async recordInteraction(id: string, report: Interaction): Promise<void> {
+  async recordInteraction(id: string, report: Interaction): Promise<boolean> {
     this.interactions.push({ id, report });
+    return this.interactionsTaken;
   }
+
+  /** What an interaction report answers. */
+  interactionsTaken = true;
+
+  setLike = jest.fn(async (_id: string): Promise<number> => 0);
+  deleteLike = jest.fn(async (_id: string): Promise<number> => 0);
+  followAuthor = jest.fn(async (_authorId: string, _fromPostId: string): Promise<void> => {});
+  unfollowAuthor = jest.fn(async (_authorId: string): Promise<void> => {});
+  resetUserProfile = jest.fn(async (): Promise<boolean> => true);
+  uploadVideo = jest.fn(async (_file: string, _parentId: string): Promise<Video> => video('new'));
+  getStatus = jest.fn(async (_id: string): Promise<JsonObject> => ({ status: 'processing' }));
 
   getFeed(options: { cursor?: string | null } = {}): Promise<FeedPage> {
     this.feedCalls.push(options.cursor ?? undefined);

@@ -7,16 +7,20 @@ import { useTabShown } from '../../main/default_tab_navigator';
 import { useOptionalPerPerson } from '../../main/per_person_context';
 import type { Video } from '../../models/video';
 import { VideoSurface, type VideoPlayer } from '../../platform/video_player';
+import { unawaited } from '../../services/app_errors';
 import type { CaptionService } from '../../services/caption_service';
 import { withOpacity } from '../../theme/color';
 import { CaptionButton } from '../../ui/caption_button';
 import { PostCaptions } from '../../ui/caption_overlay';
 import { showCaptionPicker } from '../../ui/caption_picker';
 import { SeekBar } from '../../ui/seek_bar';
-import { useSheets } from '../../ui/tolvan_sheet';
+import type { SnackBarHost } from '../../ui/snack_bar';
 import { stanceBgColor } from '../../utils/stance';
 import { useListenable } from '../../utils/use_listenable';
+import { useFlowContext } from '../home/flow_context';
 import {
+  isFollowingAuthor,
+  isOwnVideo,
   likeReel,
   openReelAuthor,
   openReelComments,
@@ -58,8 +62,12 @@ export interface VideoReelProps {
   readonly onOpenTree: () => void;
   readonly onReply: () => void;
   readonly onNavigated: (left: Video, chosen: Video) => number;
+  /** The page's index in the pager now; -1 once it is gone. */
+  readonly indexNow?: () => number;
   readonly onGoUp: () => void;
   readonly onClose?: () => void;
+  /** Where a block that closes a pushed pager shows its bar. */
+  readonly openerSnackBar?: SnackBarHost | null;
   readonly onRemoved: (video: Video) => void;
 }
 
@@ -98,7 +106,7 @@ export function VideoReel(props: VideoReelProps) {
   const perPerson = useOptionalPerPerson();
   const shown = useTabShown();
   const isOnTop = useScreenOnTop();
-  const sheets = useSheets();
+  const flow = useFlowContext();
   const insets = useSafeAreaInsets();
   const [latest] = useState(() => new LatestProps(props));
   useEffect(() => latest.set(props));
@@ -122,6 +130,7 @@ export function VideoReel(props: VideoReelProps) {
           links: {
             onNavigated: (left, chosen) => latest.current.onNavigated(left, chosen),
             onGoUp: () => latest.current.onGoUp(),
+            indexNow: () => latest.current.indexNow?.() ?? -1,
           },
         },
       ),
@@ -163,16 +172,20 @@ export function VideoReel(props: VideoReelProps) {
   const root = state.rootVideo;
   const authorId = current.authorId;
   const me = objects?.session.user?.id;
-  const isMine = authorId !== undefined && me !== undefined && me === authorId;
   const override = authorId === undefined ? undefined : controller.followOverrides.get(authorId);
-  const isFollowing = override ?? current.authorFollowed;
+  const isFollowing = isFollowingAuthor(current, controller);
   const offersFollow =
-    authorId !== undefined && !isMine && (!current.authorFollowed || override !== undefined);
+    authorId !== undefined &&
+    !isOwnVideo(current, me) &&
+    (!current.authorFollowed || override !== undefined);
 
   const target = (): ReelActionTarget => ({
     video: state.currentVideo,
+    current: () => state.currentVideo,
     controller,
     repository,
+    context: flow,
+    myId: objects?.session.user?.id,
     replaceVideo: (video) => state.replaceCurrentVideo(video),
     showNotice: (text) => state.showNotice(text),
     isMounted: () => !state.isDisposed,
@@ -215,30 +228,37 @@ export function VideoReel(props: VideoReelProps) {
             rootVideo={root}
             muted={controller.muted}
             onToggleMute={() => controller.toggleMute()}
-            onLike={() => void likeReel(target())}
+            onLike={() => unawaited(likeReel(target()))}
             onOpenTree={props.onOpenTree}
             onReply={props.onReply}
             onMore={() =>
-              void showReelMenu(target(), {
-                onRemoved: (video) => latest.current.onRemoved(video),
-                onClose: latest.current.onClose,
-              })
+              unawaited(
+                showReelMenu(target(), {
+                  onRemoved: (video) => latest.current.onRemoved(video),
+                  onClose: latest.current.onClose,
+                  closingSnackBar: latest.current.openerSnackBar,
+                }),
+              )
             }
             onGoToParent={() => state.goToParent()}
             onBack={props.onClose}
-            onShare={() => void shareReel(target())}
+            onShare={() => unawaited(shareReel(target()))}
             isReply={!state.atRoot}
             forCount={state.forCount}
             againstCount={state.againstCount}
             sidesNote={state.sidesNote}
-            onOpenAuthor={authorId === undefined ? undefined : () => void openReelAuthor(target())}
+            onOpenAuthor={
+              authorId === undefined ? undefined : () => unawaited(openReelAuthor(target()))
+            }
             onFor={() => state.moveFor()}
             onAgainst={() => state.moveAgainst()}
             titleExpanded={state.titleExpanded}
             onToggleTitle={() => state.toggleTitle()}
-            onToggleFollow={offersFollow ? () => void toggleReelFollow(target()) : undefined}
+            onToggleFollow={offersFollow ? () => unawaited(toggleReelFollow(target())) : undefined}
             isFollowing={isFollowing}
-            onComments={perPerson === null ? undefined : () => void openReelComments(target())}
+            onComments={
+              perPerson === null ? undefined : () => unawaited(openReelComments(target()))
+            }
           />
         </View>
         {captions !== undefined && hasCues && (
@@ -246,7 +266,7 @@ export function VideoReel(props: VideoReelProps) {
             <CaptionButton
               on={captionsOn}
               size={38}
-              onTap={() => void showCaptionPicker(sheets, captions, current.id)}
+              onTap={() => void showCaptionPicker(flow.sheets, captions, current.id)}
             />
           </View>
         )}

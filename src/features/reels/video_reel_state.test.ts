@@ -31,6 +31,7 @@ function setup(
     current?: Video;
     activeIndex?: number;
     shown?: boolean;
+    indexNow?: () => number;
   } = {},
 ) {
   const reels = new FakeReels();
@@ -62,6 +63,7 @@ function setup(
         return page.index;
       },
       onGoUp,
+      indexNow: options.indexNow,
     },
   });
   page.start();
@@ -154,6 +156,48 @@ describe('view and skip reports', () => {
     await flush();
     jest.advanceTimersByTime(3000);
     expect(reports(reels)).toEqual([]);
+  });
+});
+
+describe('pager fixes', () => {
+  it('counts a view 3 s after a slow start begins playing, and marks its side heard', async () => {
+    const s = setup({ current: F1 });
+    await flush();
+    jest.advanceTimersByTime(2000); // still opening
+    await s.load();
+    jest.advanceTimersByTime(2900);
+    expect(reports(s.reels)).toEqual([]);
+    jest.advanceTimersByTime(100);
+    expect(reports(s.reels)).toEqual([{ id: 'f1', watchDurationMs: 3000, completed: false }]);
+    expect([...s.controller.sidesHeard.of('root')]).toEqual(['FOR']);
+  });
+
+  it('takes its active state from its new index: a page pushed down by a page put above reports no skip', async () => {
+    let at = 1;
+    const s = setup({ index: 1, activeIndex: 0, indexNow: () => at });
+    await flush();
+    await s.load();
+    // the page above moved sideways: a page goes in above it, the slots move, and page 1 is now 2
+    at = 2;
+    s.controller.insertSlot(0, 1);
+    s.controller.activatePage(1, []);
+    jest.advanceTimersByTime(500);
+    s.update({ index: 2 });
+    jest.advanceTimersByTime(5000);
+    expect(s.page.isActive).toBe(false);
+    expect(reports(s.reels)).toEqual([]);
+  });
+
+  it("clears the pager's failure mark once its video loads, so it never shows as failed later", async () => {
+    const s = setup();
+    await flush();
+    s.failures.mark('page_x', 'root');
+    await s.load();
+    expect(s.failures.has('page_x', 'root')).toBe(false);
+    // the player is released far away and the page comes back: no failure is shown
+    s.controller.activatePage(5, []);
+    expect(s.controller.controllerFor(0)).toBeUndefined();
+    expect(s.page.loadFailed).toBe(false);
   });
 });
 

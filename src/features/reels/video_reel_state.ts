@@ -1,6 +1,7 @@
 import type { ReelsRepository } from '../../data/reels_repository';
 import type { Video } from '../../models/video';
 import type { Analytics } from '../../services/analytics';
+import type { VideoPlayer } from '../../platform/video_player';
 import { unawaited } from '../../services/app_errors';
 import { Listenable } from '../../utils/listenable';
 import type { ReelController } from './reel_controller';
@@ -48,6 +49,8 @@ export interface ReelPageLinks {
   onNavigated(left: Video, chosen: Video): number;
   /** Animates the pager to the page above. */
   onGoUp(): void;
+  /** The page's index in the pager now, which moves before the page is built again; -1 once gone. */
+  indexNow?(): number;
 }
 
 /** The inputs the pager gives a page on every build. */
@@ -107,6 +110,8 @@ export class VideoReelState extends Listenable {
   private _showTapGlyph = false;
   private _viewTimer: ReturnType<typeof setTimeout> | undefined;
   private _viewRecorded = false;
+  private _watchedPlayer: VideoPlayer | undefined;
+  private _unwatchPlayer: (() => void) | undefined;
   private _isActive = false;
   private _watchStart: number | undefined;
   private _feedback: string | undefined;
@@ -130,8 +135,10 @@ export class VideoReelState extends Listenable {
     this._againstCount = inputs.initialVideo.againstCount;
   }
 
+  /** Where the page stands in the pager now: after a slot move, before its next build. */
   get index(): number {
-    return this._index;
+    const now = this._links.indexNow?.() ?? -1;
+    return now >= 0 ? now : this._index;
   }
   get rootVideo(): Video {
     return this._rootVideo;
@@ -203,7 +210,10 @@ export class VideoReelState extends Listenable {
     if (this.isDisposed) return;
     const before = this._inputs;
     this._inputs = inputs;
-    if (inputs.index !== before.index) this._index = inputs.index;
+    if (inputs.index !== before.index) {
+      this._index = inputs.index;
+      this._watchPlayer();
+    }
     if (inputs.index !== before.index || inputs.shown !== before.shown) this._checkActive();
     // only a video the pager put on the page (a pick in the tree) is switched to
     const chosen = inputs.initialVideo;
@@ -316,6 +326,7 @@ export class VideoReelState extends Listenable {
     if (this.isDisposed) return;
     for (const off of this._unlisten) off();
     this._unlisten = [];
+    this._unwatchPlayer?.();
     if (this._isActive) this._reportSkipIfDue();
     clearTimeout(this._viewTimer);
     clearTimeout(this._feedbackTimer);
@@ -324,7 +335,9 @@ export class VideoReelState extends Listenable {
 
   private _onControllerChange(): void {
     if (this.isDisposed) return;
+    this._watchPlayer();
     this._checkActive();
+    this._onPlayerChange();
     const failedByPager = this._failures.has(this.pageKey, this._currentVideo.id);
     if (failedByPager && !this._loadFailed && !this._hasPlayer()) {
       this._loadFailed = true;
@@ -333,12 +346,36 @@ export class VideoReelState extends Listenable {
   }
 
   private _hasPlayer(): boolean {
-    return this._controller.controllerFor(this._index) !== undefined;
+    return this._controller.controllerFor(this.index) !== undefined;
+  }
+
+  /** Follows the page's player, which a slot move or a sideways move may swap. */
+  private _watchPlayer(): void {
+    const player = this._controller.controllerFor(this.index);
+    if (player === this._watchedPlayer) return;
+    this._unwatchPlayer?.();
+    this._watchedPlayer = player;
+    this._unwatchPlayer = player?.addListener(() => this._onPlayerChange());
+  }
+
+  private _onPlayerChange(): void {
+    if (this.isDisposed) return;
+    const player = this._watchedPlayer;
+    if (player === undefined || !player.initialised) return;
+    // a video that loads clears its failure, so a working page never counts as failed later
+    if (this._failures.has(this.pageKey, this._currentVideo.id)) {
+      this._failures.clear(this.pageKey, this._currentVideo.id);
+    }
+    if (this._loadFailed) {
+      this._loadFailed = false;
+      this.notifyListeners();
+    }
+    if (player.playing) this._startViewTimer();
   }
 
   private _checkActive(): void {
     const active =
-      !this.isDisposed && this._inputs.shown && this._controller.activeIndex === this._index;
+      !this.isDisposed && this._inputs.shown && this._controller.activeIndex === this.index;
     if (active === this._isActive) return;
     this._isActive = active;
     if (active) {
@@ -355,7 +392,7 @@ export class VideoReelState extends Listenable {
   private _loadCurrent(): void {
     const video = this._currentVideo;
     this._controller
-      .prime(this._index, this._repository.videoUrl(video), video.id)
+      .prime(this.index, this._repository.videoUrl(video), video.id)
       .catch(() => this._markFailed(video));
   }
 
@@ -443,15 +480,25 @@ export class VideoReelState extends Listenable {
     this._loadFailed = false;
     this.notifyListeners();
     this._controller
-      .replaceAndPlay(this._index, this._repository.videoUrl(video), video.id)
+      .replaceAndPlay(this.index, this._repository.videoUrl(video), video.id)
       .catch(() => this._markFailed(video));
     this._updateReplies();
     this._restartViewTimer();
   }
 
+  /** A new stay: its view is counted 3 s after its video starts playing. */
   private _restartViewTimer(): void {
     clearTimeout(this._viewTimer);
+    this._viewTimer = undefined;
     this._viewRecorded = false;
+    this._watchPlayer();
+    if (this._watchedPlayer?.initialised === true && this._watchedPlayer.playing) {
+      this._startViewTimer();
+    }
+  }
+
+  private _startViewTimer(): void {
+    if (!this._isActive || this._viewRecorded || this._viewTimer !== undefined) return;
     this._viewTimer = setTimeout(() => this._onViewTimer(), VIEW_AFTER_MS);
   }
 
@@ -459,7 +506,7 @@ export class VideoReelState extends Listenable {
     this._viewTimer = undefined;
     if (this.isDisposed || !this._isActive || this._viewRecorded) return;
     // a video that failed, or has not loaded yet, was not watched
-    if (this._loadFailed || this._controller.controllerFor(this._index)?.initialised !== true)
+    if (this._loadFailed || this._controller.controllerFor(this.index)?.initialised !== true)
       return;
     this._viewRecorded = true;
     const video = this._currentVideo;

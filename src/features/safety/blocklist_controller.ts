@@ -1,12 +1,11 @@
 import { Listenable } from '../../utils/listenable';
 
-/** The people blocked during this sign-in, so every screen can hide them at once. */
+/**
+ * The people blocked on this phone since signing in, by user id. Never loaded from the server:
+ * the block flow fills it and its undo empties it, so hidden authors disappear at once.
+ */
 export class BlocklistController extends Listenable {
   private readonly _ids = new Set<string>();
-
-  has(userId: string): boolean {
-    return this._ids.has(userId);
-  }
 
   add(userId: string): void {
     if (this._ids.has(userId)) return;
@@ -15,6 +14,11 @@ export class BlocklistController extends Listenable {
   }
 
   remove(userId: string): void {
-    if (this._ids.delete(userId)) this.notifyListeners();
+    if (!this._ids.delete(userId)) return;
+    this.notifyListeners();
+  }
+
+  isBlocked(userId: string): boolean {
+    return this._ids.has(userId);
   }
 }

@@ -1,0 +1,19 @@
+import type { NativeStackScreenProps } from '../../platform/navigation';
+
+import type { RootStackParams } from '../../main/root_stack';
+import { useSettleWhenRemoved } from '../../ui/page_result';
+import { ProfileScreen } from './profile_screen';
+
+export function ProfileRoute({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParams, 'profile'>) {
+  useSettleWhenRemoved();
+  return (
+    <ProfileScreen
+      userId={route.params.userId}
+      username={route.params.username}
+      onClose={() => navigation.goBack()}
+    />
+  );
+}

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Listenable } from '../utils/listenable';
+
+export type CameraLens = 'front' | 'back';
+
+/** Why the camera or a recording failed. */
+export type RecorderFailure = 'noCamera' | 'permission' | 'open' | 'start' | 'stop';
+
+export class RecorderError extends Error {
+  constructor(
+    readonly failure: RecorderFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RecorderError';
+  }
+}
+
+/** A finished recording: a file the upload code can send. */
+export interface Recording {
+  /** A file URI on the phone, a blob: URL in the browser. */
+  readonly uri: string;
+  readonly mimeType: string;
+  /** When the platform tells it. */
+  readonly durationMs?: number;
+}
+
+export interface RecordOptions {
+  /** The recording ends by itself after this long; `stop` then answers its file. */
+  readonly maxDurationMs?: number;
+}
+
+export interface CameraPreviewProps {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * The camera with its microphone, recording video. It notifies on every change of `ready` and
+ * `recording`. Every failure is a `RecorderError`.
+ */
+export interface CameraRecorder extends Listenable {
+  /** The camera is open and its picture can be shown. */
+  readonly ready: boolean;
+  readonly recording: boolean;
+  readonly lens: CameraLens;
+  /** Asks for the camera and the microphone and opens the camera. */
+  open(): Promise<void>;
+  /** Resolves once the recording runs. */
+  start(options?: RecordOptions): Promise<void>;
+  /** Ends the recording, or takes the one a maximum duration ended, and answers its file. */
+  stop(): Promise<Recording>;
+  /** Switches cameras; not while recording. */
+  setLens(lens: CameraLens): void;
+  /** The live picture; the camera opens only while it is shown on the phone. */
+  renderPreview(props: CameraPreviewProps): ReactNode;
+  /** Ends any recording and lets go of the camera. */
+  release(): void;
+}
+
+export interface CameraRecorderOptions {
+  readonly lens?: CameraLens;
+}
+
+export type CameraRecorderFactory = (options?: CameraRecorderOptions) => CameraRecorder;
