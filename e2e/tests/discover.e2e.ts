@@ -20,6 +20,14 @@ async function searchTab(h: Harness): Promise<Page> {
   return page;
 }
 
+/** alice's discovery feed as the server sends it. */
+async function feedVideos(h: Harness): Promise<{ id: string; authorId: string }[]> {
+  const res = await fetch(`${h.url}${FEED}?limit=24`, {
+    headers: { Authorization: 'Bearer token-alice' },
+  });
+  return ((await res.json()) as { videos: { id: string; authorId: string }[] }).videos;
+}
+
 describe('discovery grid', () => {
   const h = useHarness();
 
@@ -170,6 +178,20 @@ describe('discovery grid', () => {
     assert.equal(await page.locator('[data-testid^="discover-tile-"]').count(), SEEDED_DEBATES);
     assert.equal((await feedPages()).length, 2);
   });
+  it('opens the tapped tile in a pushed pager on that video; Back returns to the grid', async () => {
+    const fifth = (await feedVideos(h))[4].id;
+    const page = await searchTab(h);
+    await page.getByTestId(`discover-tile-${fifth}`).click();
+    const pager = page.getByTestId('reels-screen');
+    await pager.waitFor();
+    await eventually(async () => {
+      const b = await pager.getByTestId(`reel-page-${fifth}`).boundingBox();
+      assert.ok(b && Math.abs(b.y) < 2, `the pager starts on ${fifth}`);
+    });
+    await pager.getByTestId(`reel-page-${fifth}`).getByTestId('reel-back').click();
+    await pager.waitFor({ state: 'detached' });
+    await page.getByTestId(`discover-tile-${fifth}`).waitFor();
+  });
 });
 
 describe('search', () => {
@@ -300,6 +322,37 @@ describe('search', () => {
     await page.getByTestId('profile-view-full').waitFor();
     assert.equal(await page.getByTestId('profile-follow').count(), 0);
     assert.equal(await page.getByTestId('profile-block').count(), 0);
+  });
+
+  it('blocks from the card: the person leaves the results and their videos the grid', async () => {
+    const erins = (await feedVideos(h)).filter((v) => v.authorId === 'u-erin').map((v) => v.id);
+    assert.ok(erins.length > 0, 'erin has videos in the feed');
+    const page = await searchTab(h);
+    await page.getByTestId(`discover-tile-${erins[0]}`).waitFor();
+    await page.getByTestId('search-field').fill('erin');
+    await page.getByTestId('account-u-erin').click();
+    await page.getByTestId('profile-block').click();
+    await page.getByText('Block @erin?').waitFor();
+    await page.getByTestId('confirm-block').click();
+    await page.getByTestId('profile-card').waitFor({ state: 'detached' });
+    await page.getByTestId('account-u-erin').waitFor({ state: 'detached' });
+    assert.equal(
+      (await h.api.requests({ method: 'POST', path: '/api/users/u-erin/block' })).length,
+      1,
+    );
+    await page.keyboard.press('Escape');
+    await page.getByTestId(`discover-tile-${FIRST}`).waitFor();
+    for (const id of erins) assert.equal(await page.getByTestId(`discover-tile-${id}`).count(), 0);
+  });
+
+  it('pushes the person’s page from "View Full Profile"', async () => {
+    const page = await searchTab(h);
+    await page.getByTestId('search-field').fill('erin');
+    await page.getByTestId('account-u-erin').click();
+    await page.getByTestId('profile-view-full').click();
+    await page.getByTestId('profile-u-erin').waitFor();
+    assert.equal(await page.getByTestId('profile-name').innerText(), '@erin');
+    await page.getByTestId('profile-card').waitFor({ state: 'detached' });
   });
 
   it('keeps recent searches across a reload', async () => {

@@ -175,7 +175,7 @@ function Discover() {
         field.current?.blur();
       },
     }),
-    [searchRepository, search, context, repository],
+    [searchRepository, search, context, repository, mounted],
   );
 
   return (
