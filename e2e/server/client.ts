@@ -50,6 +50,11 @@ export class ControlClient {
     return this.call<{ added: number }>('POST', '/__test/home/large-seed');
   }
 
+  /** Adds `count` older debates to the reels feed and the discovery grid until the next reset. */
+  async discoverSeed(count: number): Promise<{ debates: number }> {
+    return this.call<{ debates: number }>('POST', '/__test/discover/seed', { count });
+  }
+
   async config(change: Partial<AuthConfigState>): Promise<AuthConfigState> {
     return this.call<AuthConfigState>('POST', '/__test/config', change);
   }

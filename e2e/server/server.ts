@@ -8,6 +8,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { captionRoutes } from './routes/captions';
 import { controlRoutes } from './routes/control';
+import { discoverRoutes } from './routes/discover';
 import { eventRoutes } from './routes/events';
 import { feedRoutes } from './routes/feed';
 import { mediaRoutes } from './routes/media';
@@ -51,6 +52,7 @@ export function buildRouter(): Router {
   postRoutes(router);
   captionRoutes(router);
   reelsRoutes(router);
+  discoverRoutes(router);
   userRoutes(router);
   todayRoutes(router);
   profileRoutes(router);
