@@ -351,7 +351,10 @@ describe('search', () => {
     await page.getByTestId('account-u-erin').click();
     await page.getByTestId('profile-view-full').click();
     await page.getByTestId('profile-u-erin').waitFor();
-    assert.equal(await page.getByTestId('profile-name').innerText(), '@erin');
+    const erin = page.getByTestId('profile-u-erin');
+    await eventually(async () =>
+      assert.equal(await erin.getByTestId('profile-name').innerText(), 'Erin Sand'),
+    );
     await page.getByTestId('profile-card').waitFor({ state: 'detached' });
   });
 
