@@ -7,6 +7,7 @@ import { RootShell, tabMoveAnimates } from './root_shell';
 
 // The real pages need the per-person scope; the shell's own rules don't.
 jest.mock('../screens/home_feed_screen', () => ({ HomeFeedScreen: () => null }));
+jest.mock('../features/discover/discover_screen', () => ({ DiscoverScreen: () => null }));
 
 jest.mock('../screens/discovery_feed_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
