@@ -95,6 +95,19 @@ describe('tab moves', () => {
     expect(screen.getByTestId('nav-feed')).toBeSelected();
   });
 
+  it('keeps its pages and tab while hidden under a pushed page, which lays it out at width 0', () => {
+    const { objects } = makeObjects();
+    const scrollTo = renderShell(objects);
+    layOut(400);
+    scrollPagerTo(400);
+    scrollTo.mockClear();
+    layOut(0);
+    layOut(400);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(screen.getByTestId('page-feed')).toHaveStyle({ width: 400 });
+    expect(screen.getByTestId('nav-feed')).toBeSelected();
+  });
+
   it('applies a switch asked for before the pager is laid out', () => {
     const { objects } = makeObjects();
     const scrollTo = renderShell(objects);
