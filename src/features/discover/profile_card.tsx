@@ -13,7 +13,7 @@ import { blockPersonFlow } from '../safety/safety_flows';
 import type { DiscoverSearchController } from './discover_search_controller';
 import { openProfileScreen } from '../profile/open_profile';
 import type { AccountHit } from './search_repository';
-import { FollowButton } from './follow_button';
+import { FollowButton } from '../../ui/follow_button';
 import { countsLine, SNACK_MS } from './search_view';
 
 /**
@@ -94,8 +94,10 @@ function ProfileCard({
           <View style={styles.wide}>
             <FollowButton
               testID="profile-follow"
-              wide
-              following={hit.followedByMe}
+              stretch
+              height={42}
+              fill="text"
+              followed={hit.followedByMe}
               username={user.username}
               onPress={() => unawaited(toggle())}
             />

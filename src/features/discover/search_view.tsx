@@ -29,7 +29,7 @@ import { MORE_FAILED_TEXT } from './discover_grid';
 import { DiscoverNotice } from './discover_notice';
 import { MIN_QUERY_LENGTH, type DiscoverSearchController } from './discover_search_controller';
 import { tileHeading, videoLabel } from './discover_tile';
-import { FollowButton } from './follow_button';
+import { FollowButton } from '../../ui/follow_button';
 import { SEARCH_TYPES, type AccountHit, type SearchType } from './search_repository';
 
 export const NO_RECENTS_TEXT =
@@ -372,8 +372,9 @@ function AccountRow({
       {hit.isMe ? null : (
         <FollowButton
           testID={`follow-${user.id}`}
-          following={hit.followedByMe}
+          followed={hit.followedByMe}
           username={user.username}
+          fill="text"
           onPress={() => onFollow(hit)}
         />
       )}

@@ -5,7 +5,8 @@ import { useAppObjects } from '../../main/app_objects';
 import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
-import { BotTag } from '../../ui/post_kit/chips';
+import { FollowButton } from '../../ui/follow_button';
+import { NameLine } from '../../ui/post_kit/name_line';
 import { TextButton } from '../../ui/text_button';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { useListenable } from '../../utils/use_listenable';
@@ -144,32 +145,17 @@ function PersonRow({
     >
       <TolvanAvatar user={u} size={44} />
       <View style={styles.names}>
-        <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={[styles.username, { color: t.text }]}>
-            {u.username}
-          </Text>
-          {u.isBot ? <BotTag /> : null}
-        </View>
+        <NameLine name={u.username} isBot={u.isBot} style={[styles.username, { color: t.text }]} />
         <Text numberOfLines={1} style={{ color: t.muted }}>
           {u.fullName}
         </Text>
       </View>
-      <Pressable
+      <FollowButton
         testID={`follow-button-${u.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={following ? 'Following' : 'Follow'}
+        username={u.username}
+        followed={following}
         onPress={onToggle}
-        style={[
-          styles.button,
-          following
-            ? { backgroundColor: t.surfaceAlt, borderColor: t.border, borderWidth: 1 }
-            : { backgroundColor: t.accent },
-        ]}
-      >
-        <Text style={[styles.buttonText, { color: following ? t.text : '#FFFFFF' }]}>
-          {following ? 'Following' : 'Follow'}
-        </Text>
-      </Pressable>
+      />
     </Pressable>
   );
 }
@@ -191,9 +177,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   names: { flex: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   username: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
-  button: { height: 32, borderRadius: 8, paddingHorizontal: 14, justifyContent: 'center' },
-  buttonText: { fontSize: 12, fontWeight: '600' },
   more: { paddingVertical: 16, alignItems: 'center' },
 });

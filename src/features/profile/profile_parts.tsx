@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
 import type { TolvanTokens } from '../../theme/tolvan_tokens';
-import { BotTag } from '../../ui/post_kit/chips';
+import { NameLine } from '../../ui/post_kit/name_line';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import {
@@ -55,12 +55,12 @@ export function ProfileHeader({
           onPress={actions.onFollowing}
         />
       </View>
-      <View style={styles.nameRow}>
-        <Text testID="profile-name" numberOfLines={1} style={[styles.name, { color: t.text }]}>
-          {profile.user.fullName}
-        </Text>
-        {profile.user.isBot ? <BotTag /> : null}
-      </View>
+      <NameLine
+        testID="profile-name"
+        name={profile.user.fullName}
+        isBot={profile.user.isBot}
+        style={[styles.name, { color: t.text }]}
+      />
       {bio !== undefined && bio !== '' ? (
         <Text testID="profile-bio" style={[styles.bio, { color: t.text }]}>
           {bio}
@@ -269,7 +269,6 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center' },
   statCount: { fontSize: 18, fontWeight: '800' },
   statLabel: { fontSize: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
   bio: { fontSize: 14, lineHeight: 20 },
   button: {
