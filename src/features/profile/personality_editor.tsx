@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiException } from '../../services/api_exception';
 import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
+import { useMounted } from '../../utils/use_mounted';
 import { useSnackBar } from '../../ui/snack_bar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import {
@@ -47,13 +48,7 @@ export function PersonalityEditor({
   const [interests, setInterests] = useState(initial.interests);
   const [generating, setGenerating] = useState(false);
   const [suggestError, setSuggestError] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   // the latest values, so every report carries all four as they are now
   const values = useRef<PersonalityValues>({ ...initial, summary: reportedSummary(summary) });
 

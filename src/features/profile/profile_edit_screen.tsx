@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,6 +14,7 @@ import { ApiException } from '../../services/api_exception';
 import { withOpacity } from '../../theme/color';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
+import { useMounted } from '../../utils/use_mounted';
 import { SnackBarScope } from '../../ui/snack_bar';
 import { PersonalityEditor, type PersonalityValues } from './personality_editor';
 import { summaryToSend } from './personality_rules';
@@ -65,13 +66,7 @@ function EditBody({
   const personality = useRef(initialPersonality);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const save = async () => {
     const fullName = name.trim();

@@ -14,8 +14,10 @@ import { SnackBarScope, type SnackBarHost } from '../../ui/snack_bar';
 import { TextButton } from '../../ui/text_button';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
+import { useMounted } from '../../utils/use_mounted';
 import { FeedRefreshControl } from '../home/feed_refresh_control';
 import { useFlowContext, type FlowContext } from '../home/flow_context';
+import { COPY_FAILED_TEXT } from '../post/post_menu';
 import { blockPersonFlow } from '../safety/safety_flows';
 import { BarIcon, PageHeader } from '../../ui/page_header';
 import { ProfileController } from './profile_controller';
@@ -33,6 +35,18 @@ const SNACK_MS = 4000;
 export const FOLLOW_FAILED = 'Could not update. Try again.';
 export const PROFILE_SAVED = 'Profile updated successfully.';
 const UNBLOCK_UNAVAILABLE = 'Could not unblock right now. Try again.';
+
+/** Copies the person's public link; answers what the snack bar says, success only once copied. */
+export async function copyProfileLink(username: string): Promise<string> {
+  const link = PublicLinks.profile(username);
+  let copied: boolean;
+  try {
+    copied = await copyText(link);
+  } catch {
+    copied = false;
+  }
+  return copied ? `Profile link copied: ${link}` : COPY_FAILED_TEXT;
+}
 
 export interface ProfileScreenProps {
   readonly userId: string;
@@ -60,13 +74,7 @@ function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScree
   const flow = useFlowContext();
   const [controller] = useState(() => new ProfileController(new ProfileRepository(client), userId));
   useEffect(() => () => controller.dispose(), [controller]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const status = useListenable(controller, (c) => c.status);
   const profile = useListenable(controller, (c) => c.profile);
   const error = useListenable(controller, (c) => c.error);
@@ -213,11 +221,7 @@ function ProfileActions({
 }) {
   const t = useTolvan();
   const [menuOpen, setMenuOpen] = useState(false);
-  const share = async () => {
-    const link = PublicLinks.profile(profile.user.username);
-    await copyText(link);
-    say(`Profile link copied: ${link}`);
-  };
+  const share = async () => say(await copyProfileLink(profile.user.username));
   const unblock = async () => {
     const name = profile.user.username;
     const safety = flow.perPerson?.safetyRepository;
