@@ -13,6 +13,7 @@ export function PageHeader({
   title,
   subtitle,
   onBack,
+  tabPage = false,
   closeIcon = false,
   lead,
   tag,
@@ -22,8 +23,10 @@ export function PageHeader({
 }: {
   title: string;
   subtitle?: string;
-  /** Absent: no back button (a tab's own page). */
+  /** Absent: no back button; its room stays, so the title keeps its place. */
   onBack?: () => void;
+  /** A tab's own page: no back button and no room kept for one. */
+  tabPage?: boolean;
   /** A close cross instead of the back arrow. */
   closeIcon?: boolean;
   lead?: ReactNode;
@@ -38,7 +41,7 @@ export function PageHeader({
   return (
     <View style={[styles.bar, { backgroundColor: t.bg, borderBottomColor: t.border }]}>
       {onBack === undefined ? (
-        <View style={styles.icon} />
+        <View style={tabPage ? styles.gap : styles.icon} />
       ) : (
         <Pressable
           testID={backTestID}
@@ -112,6 +115,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 8 },
   titles: { flex: 1, marginLeft: 4 },
   afterLead: { marginLeft: 10 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -88,6 +88,7 @@ function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScree
     <PageHeader
       title={shown !== undefined ? shown.user.username : (username ?? '')}
       onBack={onClose}
+      tabPage={onClose === undefined}
       action={
         shown !== undefined ? (
           <ProfileActions
