@@ -19,6 +19,7 @@ import { ownPostRoutes } from './routes/own_posts';
 import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profiles';
 import { reelsRoutes } from './routes/reels';
+import { roomRoutes } from './routes/rooms';
 import { shareRoutes } from './routes/share';
 import { signupRoutes } from './routes/signup';
 import { todayRoutes } from './routes/today';
@@ -60,6 +61,7 @@ export function buildRouter(): Router {
   notificationRoutes(router);
   todayRoutes(router);
   profileRoutes(router);
+  roomRoutes(router);
   mediaRoutes(router);
   controlRoutes(router);
   return router;

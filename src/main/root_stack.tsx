@@ -24,6 +24,8 @@ import {
   VIEWER_FADE_MS,
   type ViewerRouteParams,
 } from '../features/viewer/post_viewer';
+import { CreateRoomScreen } from '../features/rooms/create_room_screen';
+import { RoomScreen } from '../features/rooms/room_screen';
 import { RoomsScreen } from '../features/rooms/rooms_screen';
 import { BlockedAccountsScreen } from '../features/safety/blocked_accounts';
 import { PromptScreen } from '../features/today/prompt_screen';
@@ -82,6 +84,10 @@ export type RootStackParams = {
   followList: { userId: string; username: string; list: 'followers' | 'following' };
   /** The credibility estimate shown on a profile. */
   credibility: { credibility: UserCredibility };
+  /** One debate room. */
+  room: { roomId: string } & PageResultParams;
+  /** The form that starts a room; completes with it. */
+  createRoom: PageResultParams | undefined;
 };
 
 /**
@@ -112,6 +118,8 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   profileEdit: 'profile-edit',
   followList: 'people/:userId/:list/:username',
   credibility: 'credibility',
+  room: 'rooms/:roomId',
+  createRoom: 'start-room',
 };
 
 /** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
@@ -212,6 +220,16 @@ function PromptPage() {
   return <PromptScreen />;
 }
 
+function RoomPage({ route }: NativeStackScreenProps<RootStackParams, 'room'>) {
+  useSettleWhenRemoved();
+  return <RoomScreen roomId={route.params.roomId} />;
+}
+
+function CreateRoomPage() {
+  useSettleWhenRemoved();
+  return <CreateRoomScreen />;
+}
+
 const GateRoute = bounded(GateScreen);
 const EditorRoute = bounded(EditorScreenPage);
 const PostDetailsRoute = bounded(PostDetailsScreenPage);
@@ -232,6 +250,8 @@ const RoomsRoute = bounded(RoomsScreen);
 const ProfileEditRoute = bounded(ProfileEditPage);
 const FollowListRoute = bounded(FollowListPage);
 const CredibilityRoute = bounded(CredibilityPage);
+const RoomRoute = bounded(RoomPage);
+const CreateRoomRoute = bounded(CreateRoomPage);
 
 export function RootStack() {
   return (
@@ -258,6 +278,8 @@ export function RootStack() {
       <Stack.Screen name="profileEdit" component={ProfileEditRoute} />
       <Stack.Screen name="followList" component={FollowListRoute} />
       <Stack.Screen name="credibility" component={CredibilityRoute} />
+      <Stack.Screen name="room" component={RoomRoute} />
+      <Stack.Screen name="createRoom" component={CreateRoomRoute} />
     </Stack.Navigator>
   );
 }

@@ -22,6 +22,7 @@ import { NameLine } from '../../ui/post_kit/name_line';
 import { pauseFeedWhile } from '../../ui/reel_focus';
 import { SnackBarScope, useSnackBar } from '../../ui/snack_bar';
 import { FollowButton } from '../../ui/follow_button';
+import { PersonNames } from '../../ui/person_names';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { relativeTime } from '../../utils/time_labels';
@@ -332,20 +333,10 @@ function PersonRow({
   followed: boolean;
   onFollow: (user: User) => void;
 }) {
-  const t = useTolvan();
   return (
     <View testID={`tofollow-${user.id}`} style={styles.person}>
       <TolvanAvatar user={user} size={46} />
-      <View style={styles.rowTexts}>
-        <NameLine
-          name={user.username}
-          isBot={user.isBot}
-          style={[styles.personName, { color: t.text }]}
-        />
-        <Text numberOfLines={1} style={[styles.fullName, { color: t.muted }]}>
-          {user.fullName}
-        </Text>
-      </View>
+      <PersonNames user={user} />
       <FollowButton
         testID={`act-${user.id}`}
         username={user.username}
@@ -389,6 +380,4 @@ const styles = StyleSheet.create({
   people: { alignSelf: 'stretch', marginTop: 18 },
   peopleTitle: { fontSize: 16, fontWeight: '800', marginBottom: 6 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  personName: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  fullName: { fontSize: 13.5 },
 });

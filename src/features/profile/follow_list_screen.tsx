@@ -6,7 +6,7 @@ import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
 import { FollowButton } from '../../ui/follow_button';
-import { NameLine } from '../../ui/post_kit/name_line';
+import { PersonNames } from '../../ui/person_names';
 import { TextButton } from '../../ui/text_button';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { useListenable } from '../../utils/use_listenable';
@@ -132,7 +132,6 @@ function PersonRow({
   onOpen: () => void;
   onToggle: () => void;
 }) {
-  const t = useTolvan();
   const u = entry.user;
   const following = entry.followedByMe;
   return (
@@ -144,12 +143,7 @@ function PersonRow({
       style={styles.row}
     >
       <TolvanAvatar user={u} size={44} />
-      <View style={styles.names}>
-        <NameLine name={u.username} isBot={u.isBot} style={[styles.username, { color: t.text }]} />
-        <Text numberOfLines={1} style={{ color: t.muted }}>
-          {u.fullName}
-        </Text>
-      </View>
+      <PersonNames user={u} />
       <FollowButton
         testID={`follow-button-${u.id}`}
         username={u.username}
@@ -176,7 +170,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 12,
   },
-  names: { flex: 1 },
-  username: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
   more: { paddingVertical: 16, alignItems: 'center' },
 });
