@@ -30,6 +30,9 @@ const NAMES = [
   'back',
   'close',
   'avatar',
+  'search',
+  'history',
+  'person',
   'nav_home',
   'nav_discover',
   'nav_upload',
@@ -54,6 +57,15 @@ const NAMES = [
   'align_left',
   'align_center',
   'align_right',
+  'share',
+  'settings',
+  'sparkle',
+  'tree',
+  'bookmark',
+  'text_fields',
+  'fact_check',
+  'error',
+  'mind',
 ];
 
 const files = readdirSync(iconDir)
