@@ -51,6 +51,11 @@ const NAMES = [
   'align_left',
   'align_center',
   'align_right',
+  'record',
+  'video_library',
+  'flip_camera',
+  'cut',
+  'play_circle',
 ];
 
 const files = readdirSync(iconDir)

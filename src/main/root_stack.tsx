@@ -8,6 +8,7 @@ import {
   PostDetailsRoute as PostDetailsPage,
   type EditorRouteParams,
 } from '../features/editor/editor_screen';
+import { RecordRoute } from '../features/editor/record_page';
 import { SignupScreen } from '../features/auth/signup_screen';
 import { DebateTreeRoute } from '../features/debate/debate_tree_route';
 import { AccountSettingsScreen, SETTINGS_PATH } from '../features/account/account_settings_screen';
@@ -58,6 +59,8 @@ export type RootStackParams = {
   editor: EditorRouteParams;
   /** The editor's last step, borrowing the editor's post. */
   postDetails: EditorRouteParams;
+  /** The camera page that records one video for the editor. */
+  record: PageResultParams;
   /** A full-screen pager of given videos; the key names its inputs. */
   reels: { key: string } & PageResultParams;
   /** The debate-tree page; the key names its inputs. */
@@ -89,6 +92,7 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   hiddenVideos: 'hidden-videos',
   editor: 'create',
   postDetails: 'create/details',
+  record: 'create/record',
   reels: 'reels',
   debateTree: 'tree',
   profile: 'people/:userId',
@@ -109,6 +113,8 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   // the post being made lives only in memory
   'editor',
   'postDetails',
+  // its caller waits in memory
+  'record',
   // their videos live in memory only
   'reels',
   'debateTree',
@@ -185,6 +191,7 @@ function PromptPage() {
 const GateRoute = bounded(GateScreen);
 const EditorRoute = bounded(EditorScreenPage);
 const PostDetailsRoute = bounded(PostDetailsScreenPage);
+const RecordPage = bounded(RecordRoute);
 const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
 const InboxRoute = bounded(InboxPage);
@@ -223,6 +230,11 @@ export function RootStack() {
         options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
       />
       <Stack.Screen name="postDetails" component={PostDetailsRoute} />
+      <Stack.Screen
+        name="record"
+        component={RecordPage}
+        options={{ presentation: 'fullScreenModal' }}
+      />
       <Stack.Screen name="reels" component={ReelsPage} />
       <Stack.Screen name="debateTree" component={DebateTreePage} />
       <Stack.Screen name="profile" component={ProfilePage} />

@@ -7,8 +7,15 @@ import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import { Listenable } from '../utils/listenable';
-import type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
+import {
+  SEEK_WAIT_MS,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+  type VideoSize,
+  type VideoSurfaceProps,
+} from './video_player';
 
+export { SEEK_WAIT_MS } from './video_player';
 export type {
   VideoContentFit,
   VideoPlayer,
@@ -76,6 +83,10 @@ class WebVideoPlayer extends Listenable implements VideoPlayer {
   private _released = false;
   /** play() does nothing before a view is mounted; the surface replays this wish when it mounts. */
   wantsPlaying = false;
+  /** The <video> elements of the mounted surfaces: a seek ends when one of them has shown it. */
+  readonly elements = new Set<HTMLVideoElement>();
+  /** A seek asked for before any surface was mounted, in seconds. */
+  private _pendingSeek: number | undefined;
 
   constructor(private readonly _uri: string) {
     super();
@@ -137,8 +148,31 @@ class WebVideoPlayer extends Listenable implements VideoPlayer {
     this.wantsPlaying = false;
     this.player.pause();
   }
-  seekTo(positionMs: number): void {
-    if (!this._released) this.player.currentTime = Math.max(0, positionMs) / 1000;
+  seekTo(positionMs: number): Promise<void> {
+    if (this._released) return Promise.resolve();
+    this.player.currentTime = Math.max(0, positionMs) / 1000;
+    const [element] = this.elements;
+    this._pendingSeek = element === undefined ? Math.max(0, positionMs) / 1000 : undefined;
+    if (element === undefined) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        element.removeEventListener('seeked', finish);
+        resolve();
+      };
+      element.addEventListener('seeked', finish);
+      const timer = setTimeout(finish, SEEK_WAIT_MS);
+    });
+  }
+
+  /** A surface's <video> is mounted: it takes the seek and the playing wish it missed. */
+  surfaceMounted(): void {
+    if (this._released) return;
+    if (this._pendingSeek !== undefined) {
+      this.player.currentTime = this._pendingSeek;
+      this._pendingSeek = undefined;
+    }
+    if (this.wantsPlaying) this.player.play();
   }
 
   release(): void {
@@ -163,7 +197,7 @@ export function VideoSurface({ player, style, testID, contentFit = 'contain' }: 
   const [box, setBox] = useState<View | null>(null);
   useEffect(() => {
     // the <video> is mounted by now (child effects run first): start it if playback was asked for
-    if (web?.wantsPlaying) web.player.play();
+    web?.surfaceMounted();
   }, [web]);
   // A <video> taken out of the page pauses, and the player hands that pause on to every other view
   // of it: the view that took the picture over (the viewer over a card) would stop. Before it goes,
@@ -171,14 +205,17 @@ export function VideoSurface({ player, style, testID, contentFit = 'contain' }: 
   useLayoutEffect(() => {
     // on the web a View's instance is its element
     const node = box as unknown as HTMLElement | null;
+    const mounted = node?.querySelector('video') ?? null;
+    if (mounted !== null) web?.elements.add(mounted);
     return () => {
       const video = node?.querySelector('video');
+      if (mounted !== null) web?.elements.delete(mounted);
       if (video) {
         video.onpause = null;
         video.onplay = null;
       }
     };
-  }, [box]);
+  }, [box, web]);
   const boxProps: ViewProps & { ref: (node: View | null) => void } = {
     ref: setBox,
     style: [FILL, style],

@@ -43,11 +43,14 @@ import {
   SendButton,
   TextPanel,
 } from './editor_panels';
+import { CoverPanel } from './cover_panel';
 import { EditorScope, useEditor, useEditorValue } from './editor_scope';
 import { PostDetailsScreen } from './post_details_screen';
 import type { PostAttachment } from './post_attachment';
-import type { EditorMode } from './recipe';
+import type { Crop, EditorMode } from './recipe';
 import { TextPostPreview } from './text_post_preview';
+import { SoundPanel, TrimPanel, useRecordIntoEditor } from './trim_sound_panels';
+import { VideoPostPreview } from './video_post_preview';
 
 export const EDITOR_ROUTE = 'editor';
 export const POST_DETAILS_ROUTE = 'postDetails';
@@ -100,6 +103,9 @@ const PANELS: Partial<Record<EditorTool, { Panel: ComponentType; icon: TolvanIco
   text: { Panel: TextPanel, icon: 'title' },
   motion: { Panel: MotionPanel, icon: 'motion' },
   details: { Panel: DetailsPanel, icon: 'edit_note' },
+  trim: { Panel: TrimPanel, icon: 'cut' },
+  sound: { Panel: SoundPanel, icon: 'sound' },
+  cover: { Panel: CoverPanel, icon: 'image' },
 };
 
 export function toolsFor(mode: EditorMode): EditorTool[] {
@@ -211,12 +217,18 @@ export function PostDetailsRoute({ editorId }: { editorId: string }) {
 export function EditorPreview({
   editor,
   forDetails = false,
+  tool = null,
 }: {
   editor: EditorController;
   forDetails?: boolean;
+  /** The editor's selected tool; none on the details step. */
+  tool?: EditorTool | null;
 }): ReactNode {
   const recipe = useEditorValue((e) => e.recipe);
   const selected = useEditorValue((e) => e.selectedOverlay);
+  const videoPath = useEditorValue((e) => e.videoPath);
+  const cropRatio = useEditorValue((e) => e.cropRatio);
+  const record = useRecordIntoEditor();
   const move = useCallback(
     (index: number, x: number, y: number) => {
       const overlay = editor.recipe.overlays[index];
@@ -226,6 +238,25 @@ export function EditorPreview({
   );
   // picking a text opens the overlay tool, which lands with its panel; until then only selection
   const pick = useCallback((index: number) => editor.selectOverlay(index), [editor]);
+  const choose = useCallback(() => void editor.pickGalleryVideo(), [editor]);
+  const crop = useCallback((c: Crop | null) => editor.setCrop(c), [editor]);
+  if (editor.mode === 'VIDEO') {
+    return (
+      <VideoPostPreview
+        videoPath={videoPath}
+        recipe={recipe}
+        onChoose={choose}
+        onRecord={record}
+        onMoveOverlay={move}
+        onSelectOverlay={pick}
+        selectedOverlay={forDetails ? null : selected}
+        cropping={!forDetails && tool === 'crop'}
+        cropRatio={cropRatio}
+        onCrop={crop}
+        stillTime={forDetails || tool === 'cover' ? (recipe.coverSec ?? 0) : null}
+      />
+    );
+  }
   if (editor.mode !== 'TEXT') return null;
   return (
     <TextPostPreview
@@ -362,7 +393,7 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
       </View>
       <View style={styles.previewArea}>
         <View style={[styles.previewBox, { borderColor: t.border }]}>
-          <EditorPreview editor={editor} />
+          <EditorPreview editor={editor} tool={tool} />
         </View>
       </View>
       <EditorMessage

@@ -1,0 +1,192 @@
+// A video post as it is being edited: the kept part in a loop with its sound setting, inside the
+// crop, under the look and the texts; still on the cover frame while the cover is being picked.
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { LookLayer, type ColorFilterFunction } from '../../platform/look_layer';
+import {
+  createVideoPlayer,
+  VideoSurface,
+  type VideoPlayerFactory,
+} from '../../platform/video_player';
+import { TolvanIcon } from '../../ui/tolvan_icon';
+import { useListenable } from '../../utils/use_listenable';
+import { adjustMatrix, blurSigma, lookFilters } from './look_matrix';
+import { OverlayLayer } from './overlay_layer';
+import { PreviewCropEditor, PreviewCropWindow } from './preview_crop_layers';
+import { isNeutral, type Crop, type Recipe } from './recipe';
+import { MediaButton } from './trim_sound_panels';
+import { VideoPreviewDriver, type PreviewSettings } from './video_preview_driver';
+
+const EMPTY_RATIO = 9 / 16;
+export const UNPLAYABLE_TEXT = 'This video cannot be played here.';
+const LIGHT = '#E5E7EB';
+const PLAY_SIGN = 'rgba(255,255,255,0.7)';
+const NO_FILTERS: readonly ColorFilterFunction[] = [];
+
+export interface VideoPostPreviewProps {
+  readonly videoPath: string | null;
+  readonly recipe: Recipe;
+  readonly onChoose: () => void;
+  readonly onRecord: () => void;
+  readonly onMoveOverlay: (index: number, x: number, y: number) => void;
+  readonly onSelectOverlay: (index: number) => void;
+  readonly selectedOverlay: number | null;
+  readonly cropping: boolean;
+  readonly cropRatio: number | null;
+  readonly onCrop: (crop: Crop | null) => void;
+  /** Seconds after the trim start to hold still on; null while it plays. */
+  readonly stillTime: number | null;
+  readonly playerFactory?: VideoPlayerFactory;
+}
+
+export function VideoPostPreview(props: VideoPostPreviewProps) {
+  const { videoPath, cropping, stillTime } = props;
+  const { trim, muteOriginal } = props.recipe;
+  const settings = useMemo<PreviewSettings>(
+    () => ({ trim, muted: muteOriginal, cropping, still: stillTime }),
+    [trim, muteOriginal, cropping, stillTime],
+  );
+  const [driver] = useState(
+    () => new VideoPreviewDriver(props.playerFactory ?? createVideoPlayer, settings),
+  );
+  useEffect(() => () => driver.dispose(), [driver]);
+  useEffect(() => driver.sync(videoPath, settings), [driver, videoPath, settings]);
+  useListenable(driver, (d) => d.version);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setArea((a) => (a.width === width && a.height === height ? a : { width, height }));
+  };
+
+  return (
+    <View style={styles.area} onLayout={onLayout}>
+      <PreviewBody {...props} driver={driver} area={area} />
+    </View>
+  );
+}
+
+function PreviewBody(
+  props: VideoPostPreviewProps & {
+    driver: VideoPreviewDriver;
+    area: { width: number; height: number };
+  },
+) {
+  const { videoPath, recipe, cropping, stillTime, driver, area } = props;
+  if (videoPath === null) return <EmptyPreview {...props} />;
+  const player = driver.player;
+  if (driver.failed || player === null || !driver.ready) {
+    return (
+      <View
+        testID={driver.failed ? 'video-preview-failed' : 'video-preview-loading'}
+        style={styles.blank}
+      >
+        {driver.failed ? (
+          <Text style={styles.light}>{UNPLAYABLE_TEXT}</Text>
+        ) : (
+          <ActivityIndicator color={LIGHT} />
+        )}
+      </View>
+    );
+  }
+
+  const crop = cropping ? null : recipe.crop;
+  const ratio = driver.aspectRatio * (crop == null ? 1 : crop.w / crop.h);
+  const width = Math.min(area.width, area.height * ratio);
+  const size = { width, height: ratio > 0 ? width / ratio : 0 };
+  const adjust = recipe.adjust;
+  if (!(size.width > 0)) return null;
+  return (
+    <View testID="video-preview" style={[styles.box, size]}>
+      <Pressable
+        testID="video-preview-picture"
+        accessibilityRole="button"
+        accessibilityLabel={driver.playing ? 'Pause' : 'Play'}
+        disabled={cropping}
+        onPress={() => driver.toggle()}
+        style={StyleSheet.absoluteFill}
+      >
+        <PreviewCropWindow crop={crop}>
+          <View testID="video-preview-surface" style={StyleSheet.absoluteFill}>
+            {/* always in the look layer: a remounted <video> would lose its place */}
+            <LookLayer
+              style={StyleSheet.absoluteFill}
+              matrix={isNeutral(adjust) ? null : adjustMatrix(adjust)}
+              filters={isNeutral(adjust) ? NO_FILTERS : lookFilters(adjust)}
+              blurSigma={isNeutral(adjust) ? 0 : blurSigma(adjust, size.width)}
+            >
+              <VideoSurface player={player} contentFit="fill" />
+            </LookLayer>
+          </View>
+        </PreviewCropWindow>
+      </Pressable>
+      {!driver.playing && !cropping && stillTime === null && (
+        <View testID="video-preview-play-sign" pointerEvents="none" style={styles.sign}>
+          <TolvanIcon name="play_circle" size={64} color={PLAY_SIGN} />
+        </View>
+      )}
+      {cropping ? (
+        <PreviewCropEditor
+          crop={recipe.crop}
+          imageAspect={driver.aspectRatio}
+          ratio={props.cropRatio}
+          onChanged={props.onCrop}
+        />
+      ) : (
+        <OverlayLayer
+          overlays={recipe.overlays}
+          size={size}
+          selected={props.selectedOverlay}
+          onMove={props.onMoveOverlay}
+          onSelect={props.onSelectOverlay}
+        />
+      )}
+    </View>
+  );
+}
+
+function EmptyPreview({ onChoose, onRecord }: VideoPostPreviewProps) {
+  return (
+    <View testID="video-preview-empty" style={[styles.blank, styles.empty]}>
+      <TolvanIcon name="video" size={64} color={LIGHT} />
+      <MediaButton
+        testID="video-preview-record"
+        icon="record"
+        iconSize={14}
+        label="Record"
+        filled
+        onPress={onRecord}
+      />
+      <MediaButton
+        testID="video-preview-choose"
+        icon="video_library"
+        iconSize={18}
+        label="Choose a video"
+        onPress={onChoose}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  box: { overflow: 'hidden', backgroundColor: '#000' },
+  blank: {
+    height: '100%',
+    aspectRatio: EMPTY_RATIO,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  empty: { gap: 14 },
+  light: { color: LIGHT, fontSize: 14, textAlign: 'center' },
+  sign: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
