@@ -40,7 +40,7 @@ describe('tools', () => {
       'details',
     ]);
     expect(toolsFor('TEXT')).toEqual(['background', 'text', 'motion', 'details']);
-    expect(toolsFor('VIDEO')).toEqual(['details']);
+    expect(toolsFor('VIDEO')).toEqual(['trim', 'sound', 'cover', 'details']);
     expect(toolsFor('PHOTOS')).toEqual(['details']);
   });
 

@@ -67,7 +67,7 @@ export function VideoPostPreview(props: VideoPostPreviewProps) {
   };
 
   return (
-    <View style={styles.area} onLayout={onLayout}>
+    <View testID="video-preview-area" style={styles.area} onLayout={onLayout}>
       <PreviewBody {...props} driver={driver} area={area} />
     </View>
   );
