@@ -7,15 +7,8 @@ import { createElement, useEffect, useLayoutEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import { Listenable } from '../utils/listenable';
-import {
-  SEEK_WAIT_MS,
-  type VideoPlayer,
-  type VideoPlayerFactory,
-  type VideoSize,
-  type VideoSurfaceProps,
-} from './video_player';
+import type { VideoPlayer, VideoPlayerFactory, VideoSize, VideoSurfaceProps } from './video_player';
 
-export { SEEK_WAIT_MS } from './video_player';
 export type {
   VideoContentFit,
   VideoPlayer,
@@ -24,7 +17,9 @@ export type {
   VideoSurfaceProps,
 } from './video_player';
 
+// './video_player' is this file in the web bundle: only its types may be taken from there
 export const OPEN_TIMEOUT_MS = 20_000;
+export const SEEK_WAIT_MS = 1000;
 const TIME_UPDATE_INTERVAL_S = 0.1;
 
 function wholeMs(seconds: number): number {

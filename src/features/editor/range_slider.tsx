@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { useTolvan } from '../../theme/theme_provider';
@@ -52,6 +52,35 @@ export function RangeSlider(props: RangeSliderProps) {
     if (moving.current === 'start') onChange(v, end);
     else onChange(start, v);
   };
+  // Moves are reported at most once a frame: a finger sends more than the screen can show.
+  const latest = useRef(report);
+  useLayoutEffect(() => {
+    latest.current = report;
+  });
+  const frame = useRef<{ id: number; pageX: number } | null>(null);
+  const move = (pageX: number) => {
+    if (frame.current !== null) {
+      frame.current.pageX = pageX;
+      return;
+    }
+    const pending = { pageX, id: 0 };
+    pending.id = requestAnimationFrame(() => {
+      frame.current = null;
+      latest.current(pending.pageX);
+    });
+    frame.current = pending;
+  };
+  const release = (pageX: number) => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current.id);
+    frame.current = null;
+    report(pageX);
+  };
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current.id);
+    },
+    [],
+  );
   const grant = (e: GestureResponderEvent) => {
     // the track is the touch's only target (its parts let touches through): locationX is on it
     const { pageX, locationX } = e.nativeEvent;
@@ -79,9 +108,9 @@ export function RangeSlider(props: RangeSliderProps) {
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
       onResponderGrant={grant}
-      onResponderMove={(e) => report(e.nativeEvent.pageX)}
+      onResponderMove={(e) => move(e.nativeEvent.pageX)}
       // a browser may fold the last moves into the release: the thumb ends where the finger left
-      onResponderRelease={(e) => report(e.nativeEvent.pageX)}
+      onResponderRelease={(e) => release(e.nativeEvent.pageX)}
       style={styles.track}
     >
       <View pointerEvents="none" style={[styles.rail, { backgroundColor: t.border }]} />

@@ -1,5 +1,5 @@
 // The video post's Trim and Sound panels, and recording a new video into the open editor.
-import { useCallback, useContext } from 'react';
+import { memo, useCallback, useContext } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { NavigationContext } from '../../platform/navigation';
@@ -101,7 +101,8 @@ export function TrimPanel() {
   );
 }
 
-function SourceButtons({ chosen }: { chosen: boolean }) {
+// kept out of a trim drag's redraws
+const SourceButtons = memo(function SourceButtons({ chosen }: { chosen: boolean }) {
   const editor = useEditor();
   const record = useRecordIntoEditor();
   return (
@@ -122,7 +123,7 @@ function SourceButtons({ chosen }: { chosen: boolean }) {
       />
     </View>
   );
-}
+});
 
 export function SoundPanel() {
   const t = useTolvan();

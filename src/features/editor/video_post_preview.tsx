@@ -1,6 +1,6 @@
 // A video post as it is being edited: the kept part in a loop with its sound setting, inside the
 // crop, under the look and the texts; still on the cover frame while the cover is being picked.
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,14 +14,15 @@ import { LookLayer, type ColorFilterFunction } from '../../platform/look_layer';
 import {
   createVideoPlayer,
   VideoSurface,
+  type VideoPlayer,
   type VideoPlayerFactory,
 } from '../../platform/video_player';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
 import { adjustMatrix, blurSigma, lookFilters } from './look_matrix';
-import { OverlayLayer } from './overlay_layer';
+import { OverlayLayer, type OverlayLayerProps } from './overlay_layer';
 import { PreviewCropEditor, PreviewCropWindow } from './preview_crop_layers';
-import { isNeutral, type Crop, type Recipe } from './recipe';
+import { isNeutral, type Adjust, type Crop, type Recipe } from './recipe';
 import { MediaButton } from './trim_sound_panels';
 import { VideoPreviewDriver, type PreviewSettings } from './video_preview_driver';
 
@@ -101,7 +102,6 @@ function PreviewBody(
   const ratio = driver.aspectRatio * (crop == null ? 1 : crop.w / crop.h);
   const width = Math.min(area.width, area.height * ratio);
   const size = { width, height: ratio > 0 ? width / ratio : 0 };
-  const adjust = recipe.adjust;
   if (!(size.width > 0)) return null;
   return (
     <View testID="video-preview" style={[styles.box, size]}>
@@ -113,19 +113,7 @@ function PreviewBody(
         onPress={() => driver.toggle()}
         style={StyleSheet.absoluteFill}
       >
-        <PreviewCropWindow crop={crop}>
-          <View testID="video-preview-surface" style={StyleSheet.absoluteFill}>
-            {/* always in the look layer: a remounted <video> would lose its place */}
-            <LookLayer
-              style={StyleSheet.absoluteFill}
-              matrix={isNeutral(adjust) ? null : adjustMatrix(adjust)}
-              filters={isNeutral(adjust) ? NO_FILTERS : lookFilters(adjust)}
-              blurSigma={isNeutral(adjust) ? 0 : blurSigma(adjust, size.width)}
-            >
-              <VideoSurface player={player} contentFit="fill" />
-            </LookLayer>
-          </View>
-        </PreviewCropWindow>
+        <Picture player={player} crop={crop} adjust={recipe.adjust} width={size.width} />
       </Pressable>
       {!driver.playing && !cropping && stillTime === null && (
         <View testID="video-preview-play-sign" pointerEvents="none" style={styles.sign}>
@@ -140,9 +128,10 @@ function PreviewBody(
           onChanged={props.onCrop}
         />
       ) : (
-        <OverlayLayer
+        <Overlays
           overlays={recipe.overlays}
-          size={size}
+          width={size.width}
+          height={size.height}
           selected={props.selectedOverlay}
           onMove={props.onMoveOverlay}
           onSelect={props.onSelectOverlay}
@@ -151,6 +140,44 @@ function PreviewBody(
     </View>
   );
 }
+
+// The picture and the texts redraw only when their own inputs change: a trim drag moves neither.
+const Picture = memo(function Picture({
+  player,
+  crop,
+  adjust,
+  width,
+}: {
+  player: VideoPlayer;
+  crop: Crop | null | undefined;
+  adjust: Adjust;
+  width: number;
+}) {
+  const neutral = isNeutral(adjust);
+  return (
+    <PreviewCropWindow crop={crop}>
+      <View testID="video-preview-surface" style={StyleSheet.absoluteFill}>
+        {/* always in the look layer: a remounted <video> would lose its place */}
+        <LookLayer
+          style={StyleSheet.absoluteFill}
+          matrix={neutral ? null : adjustMatrix(adjust)}
+          filters={neutral ? NO_FILTERS : lookFilters(adjust)}
+          blurSigma={neutral ? 0 : blurSigma(adjust, width)}
+        >
+          <VideoSurface player={player} contentFit="fill" />
+        </LookLayer>
+      </View>
+    </PreviewCropWindow>
+  );
+});
+
+const Overlays = memo(function Overlays({
+  width,
+  height,
+  ...rest
+}: Omit<OverlayLayerProps, 'size'> & { width: number; height: number }) {
+  return <OverlayLayer {...rest} size={{ width, height }} />;
+});
 
 function EmptyPreview({ onChoose, onRecord }: VideoPostPreviewProps) {
   return (
