@@ -162,6 +162,13 @@ describe('a chosen video in the editor', () => {
 
     await page.getByTestId('editor-next').click();
     await page.getByTestId('post-details').getByTestId('cover-panel').waitFor();
+    // the details step holds its picture on the cover, and the editor's under it waits too
+    await eventually(async () => {
+      const videos = await page
+        .locator('video')
+        .evaluateAll((vs) => vs.map((v) => (v as HTMLVideoElement).paused));
+      assert.ok(videos.length > 0 && videos.every((paused) => paused), `${videos}`);
+    });
     await shot(page, 'post-details-video');
     await page.getByTestId('post-details-post').click();
     await page.getByTestId('home-list').waitFor();

@@ -1,6 +1,6 @@
 // The full-screen editor: top bar, live preview, the line of what blocks posting, the selected
 // tool's panel and the tool bar. It owns one `EditorController` for as long as its route lives.
-import { NavigationContext, useNavigation } from '../../platform/navigation';
+import { NavigationContext, useIsFocused, useNavigation } from '../../platform/navigation';
 import {
   useCallback,
   useContext,
@@ -229,6 +229,8 @@ export function EditorPreview({
   const videoPath = useEditorValue((e) => e.videoPath);
   const cropRatio = useEditorValue((e) => e.cropRatio);
   const record = useRecordIntoEditor();
+  // the details step and the camera page stand above the editor: its preview waits, silent
+  const focused = useIsFocused();
   const move = useCallback(
     (index: number, x: number, y: number) => {
       const overlay = editor.recipe.overlays[index];
@@ -254,6 +256,7 @@ export function EditorPreview({
         cropRatio={cropRatio}
         onCrop={crop}
         stillTime={forDetails || tool === 'cover' ? (recipe.coverSec ?? 0) : null}
+        shown={focused}
       />
     );
   }

@@ -45,15 +45,17 @@ export interface VideoPostPreviewProps {
   readonly onCrop: (crop: Crop | null) => void;
   /** Seconds after the trim start to hold still on; null while it plays. */
   readonly stillTime: number | null;
+  /** False while another page covers the preview; it then holds still. */
+  readonly shown?: boolean;
   readonly playerFactory?: VideoPlayerFactory;
 }
 
 export function VideoPostPreview(props: VideoPostPreviewProps) {
-  const { videoPath, cropping, stillTime } = props;
+  const { videoPath, cropping, stillTime, shown = true } = props;
   const { trim, muteOriginal } = props.recipe;
   const settings = useMemo<PreviewSettings>(
-    () => ({ trim, muted: muteOriginal, cropping, still: stillTime }),
-    [trim, muteOriginal, cropping, stillTime],
+    () => ({ trim, muted: muteOriginal, cropping, still: stillTime, shown }),
+    [trim, muteOriginal, cropping, stillTime, shown],
   );
   const [driver] = useState(
     () => new VideoPreviewDriver(props.playerFactory ?? createVideoPlayer, settings),

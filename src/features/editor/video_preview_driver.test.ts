@@ -115,6 +115,14 @@ describe('looping', () => {
     expect(player.playing).toBe(false);
   });
 
+  it('plays on when the end stops the player just after a seek back to the start', async () => {
+    const { player } = await opened();
+    player.playing = false;
+    player.moveTo(2000);
+    expect(player.playing).toBe(true);
+    expect(player.seeks).toEqual([]);
+  });
+
   it('does not go round while the cover tool holds it still', async () => {
     const held = { ...PLAYING, still: 0 };
     const { player } = await opened(held);
@@ -130,6 +138,7 @@ describe('updating', () => {
     ['a moved trim end shows 0.2 s before it', { trim: { startSec: 2, endSec: 6 } }, [5800], false],
     ['opening the cover tool holds on start + cover', { still: 1.5 }, [3500], false],
     ['opening the crop tool pauses where it is', { cropping: true }, [], false],
+    ['a page over the preview pauses it where it is', { shown: false }, [], false],
     ['unmuting changes only the volume', { muted: true }, [], true],
   ])('%s', async (_name, change, seeks, playing) => {
     const { driver, player } = await opened();

@@ -17,6 +17,8 @@ export interface PreviewSettings {
   readonly cropping: boolean;
   /** Seconds after the trim start to hold still on; null for a playing preview. */
   readonly still: number | null;
+  /** False while another page covers the preview: it holds still where it is. */
+  readonly shown?: boolean;
 }
 
 /** Seconds as a player position: clamped to ten hours, in whole milliseconds. */
@@ -25,7 +27,7 @@ export function positionAt(seconds: number): number {
 }
 
 function isHeld(s: PreviewSettings): boolean {
-  return s.cropping || s.still !== null;
+  return s.cropping || s.still !== null || s.shown === false;
 }
 
 /**
@@ -181,14 +183,15 @@ export class VideoPreviewDriver extends Listenable {
     if (player !== this._player || !player.initialised) return;
     const s = this._settings;
     const end = s.trim?.endSec ?? player.durationMs / 1000;
-    if (player.positionMs / 1000 >= end - END_SLACK_SECONDS) {
-      const start = positionAt(s.trim?.startSec ?? 0);
-      if (player.playing) void this._seek(start);
-      // the file's end stops the player; it goes round again unless someone paused it
-      else if (this._wantsPlay && !isHeld(s)) {
-        void this._seek(start);
-        player.play();
-      }
+    const atEnd = player.positionMs / 1000 >= end - END_SLACK_SECONDS;
+    const start = positionAt(s.trim?.startSec ?? 0);
+    // the file's end stops the player (also when a seek back lands just before it does): it goes
+    // round again unless someone paused it
+    const stoppedByItself = this._wantsPlay && !isHeld(s) && !player.playing;
+    if (atEnd && player.playing) void this._seek(start);
+    else if (stoppedByItself && (atEnd || this._shownPlaying)) {
+      if (atEnd) void this._seek(start);
+      player.play();
     }
     if (player.playing !== this._shownPlaying || player.initialised !== this._shownReady) {
       this._shownPlaying = player.playing;
