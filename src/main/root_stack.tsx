@@ -35,6 +35,7 @@ import { dialogScreenOptions, TolvanDialogRoute } from '../ui/tolvan_dialog_rout
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
 import { RootShell } from './root_shell';
+import { stackLayers, type StackPresentations } from './stack_cover';
 
 /** Every route of the app's one navigator; features add theirs here. */
 export type RootStackParams = {
@@ -121,6 +122,18 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
 ]);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** How each route stands over the one below it; the others are plain opaque pages. */
+const PRESENTATIONS: StackPresentations<RootStackParams> = {
+  sheet: sheetScreenOptions,
+  messages: slideFromRightOptions,
+  chat: slideFromRightOptions,
+  dialog: dialogScreenOptions,
+  viewer: { animation: 'fade', animationDuration: VIEWER_FADE_MS },
+  editor: { presentation: 'fullScreenModal', gestureEnabled: false },
+};
+
+const layers = stackLayers(PRESENTATIONS);
 
 /** A pushed page stands in its own boundary, so a page that fails leaves the rest working. */
 function bounded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
@@ -209,26 +222,18 @@ const RoomsRoute = bounded(RoomsScreen);
 
 export function RootStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={layers.screenOptions} screenLayout={layers.screenLayout}>
       <Stack.Screen name="gate" component={GateRoute} />
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="legal" component={LegalRoute} />
-      <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
-      <Stack.Screen name="messages" component={InboxRoute} options={slideFromRightOptions} />
-      <Stack.Screen name="chat" component={ConversationRoute} options={slideFromRightOptions} />
+      <Stack.Screen name="sheet" component={TolvanSheetRoute} />
+      <Stack.Screen name="messages" component={InboxRoute} />
+      <Stack.Screen name="chat" component={ConversationRoute} />
       <Stack.Screen name="notifications" component={NotificationsRoute} />
-      <Stack.Screen name="dialog" component={TolvanDialogRoute} options={dialogScreenOptions} />
-      <Stack.Screen
-        name="viewer"
-        component={ViewerRoute}
-        options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
-      />
+      <Stack.Screen name="dialog" component={TolvanDialogRoute} />
+      <Stack.Screen name="viewer" component={ViewerRoute} />
       <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
-      <Stack.Screen
-        name="editor"
-        component={EditorRoute}
-        options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
-      />
+      <Stack.Screen name="editor" component={EditorRoute} />
       <Stack.Screen name="postDetails" component={PostDetailsRoute} />
       <Stack.Screen
         name="record"
