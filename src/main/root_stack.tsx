@@ -131,6 +131,7 @@ const PRESENTATIONS: StackPresentations<RootStackParams> = {
   dialog: dialogScreenOptions,
   viewer: { animation: 'fade', animationDuration: VIEWER_FADE_MS },
   editor: { presentation: 'fullScreenModal', gestureEnabled: false },
+  record: { presentation: 'fullScreenModal' },
 };
 
 const layers = stackLayers(PRESENTATIONS);
@@ -235,11 +236,7 @@ export function RootStack() {
       <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
       <Stack.Screen name="editor" component={EditorRoute} />
       <Stack.Screen name="postDetails" component={PostDetailsRoute} />
-      <Stack.Screen
-        name="record"
-        component={RecordPage}
-        options={{ presentation: 'fullScreenModal' }}
-      />
+      <Stack.Screen name="record" component={RecordPage} />
       <Stack.Screen name="reels" component={ReelsPage} />
       <Stack.Screen name="debateTree" component={DebateTreePage} />
       <Stack.Screen name="profile" component={ProfilePage} />
