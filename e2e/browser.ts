@@ -21,17 +21,27 @@ const REFUSED_MEDIA_ARGS = [
   '--use-fake-ui-for-media-stream=deny',
 ];
 
-/** `true`: a made-up camera and microphone; "refused": the same, with every ask refused. */
-export type FakeMedia = boolean | 'refused';
+/**
+ * `true`: a made-up camera and microphone; "two cameras": two made-up cameras; "refused": a
+ * camera and microphone, with every ask for them refused.
+ */
+export type FakeMedia = boolean | 'two cameras' | 'refused';
+
+const TWO_CAMERAS_ARGS = [
+  '--use-fake-device-for-media-stream=device-count=2',
+  '--use-fake-ui-for-media-stream',
+];
 
 /** Headless Chromium from the system (CHROMIUM overrides the path); never a downloaded browser. */
 export function launchChromium(options: { fakeMedia?: FakeMedia } = {}): Promise<Browser> {
   const media =
     options.fakeMedia === true
       ? FAKE_MEDIA_ARGS
-      : options.fakeMedia === 'refused'
-        ? REFUSED_MEDIA_ARGS
-        : [];
+      : options.fakeMedia === 'two cameras'
+        ? TWO_CAMERAS_ARGS
+        : options.fakeMedia === 'refused'
+          ? REFUSED_MEDIA_ARGS
+          : [];
   return chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
     headless: true,

@@ -81,7 +81,9 @@ export function useHarness(options: { fakeMedia?: FakeMedia } = {}): Harness {
     if (second) await (await second).api.reset();
     context = await browser!.newContext({ viewport: VIEWPORT });
     // the fake camera and microphone still need the page's permission
-    if (options.fakeMedia === true) await context.grantPermissions(['camera', 'microphone']);
+    if (options.fakeMedia === true || options.fakeMedia === 'two cameras') {
+      await context.grantPermissions(['camera', 'microphone']);
+    }
     context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
     // Only loopback traffic may leave the browser; anything else is recorded and refused.
     await context.route(

@@ -305,3 +305,36 @@ describe('recording when the camera is refused', () => {
     assert.equal(await page.getByTestId('editor').count(), 0);
   });
 });
+
+describe('recording with two cameras', () => {
+  const h = useHarness({ fakeMedia: 'two cameras' });
+
+  it('switches between them while idle, and not while recording', async () => {
+    const page = await recordPage(h);
+    await page.getByTestId('record-preview').waitFor();
+    const deviceOf = () =>
+      page
+        .getByTestId('record-preview')
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => {
+          const stream = v.srcObject as MediaStream;
+          return stream.getVideoTracks()[0].getSettings().deviceId ?? '';
+        });
+    const first = await deviceOf();
+    await page.getByTestId('record-switch').click();
+    await eventually(async () => assert.notEqual(await deviceOf(), first));
+    await page.getByTestId('record-switch').click();
+    await eventually(async () => assert.equal(await deviceOf(), first));
+
+    await page.getByTestId('record-button').click();
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('record-button').getAttribute('aria-label'),
+        'Stop recording',
+      ),
+    );
+    assert.equal(await page.getByTestId('record-switch').count(), 0);
+    await page.getByTestId('record-close').click();
+    await page.getByTestId('create-page').waitFor();
+  });
+});
