@@ -25,6 +25,8 @@ import {
   VIEWER_FADE_MS,
   type ViewerRouteParams,
 } from '../features/viewer/post_viewer';
+import { CreateRoomScreen } from '../features/rooms/create_room_screen';
+import { RoomScreen } from '../features/rooms/room_screen';
 import { RoomsScreen } from '../features/rooms/rooms_screen';
 import { BlockedAccountsScreen } from '../features/safety/blocked_accounts';
 import { PromptScreen } from '../features/today/prompt_screen';
@@ -73,6 +75,10 @@ export type RootStackParams = {
   accountSettings: undefined;
   blockedAccounts: undefined;
   rooms: undefined;
+  /** One debate room. */
+  room: { roomId: string } & PageResultParams;
+  /** The form that starts a room; completes with it. */
+  createRoom: PageResultParams | undefined;
 };
 
 /**
@@ -101,6 +107,8 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   accountSettings: SETTINGS_PATH,
   blockedAccounts: `${SETTINGS_PATH}/blocked`,
   rooms: 'rooms',
+  room: 'rooms/:roomId',
+  createRoom: 'start-room',
 };
 
 /** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
@@ -202,6 +210,16 @@ function PromptPage() {
   return <PromptScreen />;
 }
 
+function RoomPage({ route }: NativeStackScreenProps<RootStackParams, 'room'>) {
+  useSettleWhenRemoved();
+  return <RoomScreen roomId={route.params.roomId} />;
+}
+
+function CreateRoomPage() {
+  useSettleWhenRemoved();
+  return <CreateRoomScreen />;
+}
+
 const GateRoute = bounded(GateScreen);
 const EditorRoute = bounded(EditorScreenPage);
 const PostDetailsRoute = bounded(PostDetailsScreenPage);
@@ -220,6 +238,8 @@ const PromptRoute = bounded(PromptPage);
 const AccountSettingsRoute = bounded(AccountSettingsScreen);
 const BlockedAccountsRoute = bounded(BlockedAccountsScreen);
 const RoomsRoute = bounded(RoomsScreen);
+const RoomRoute = bounded(RoomPage);
+const CreateRoomRoute = bounded(CreateRoomPage);
 
 export function RootStack() {
   return (
@@ -244,6 +264,8 @@ export function RootStack() {
       <Stack.Screen name="accountSettings" component={AccountSettingsRoute} />
       <Stack.Screen name="blockedAccounts" component={BlockedAccountsRoute} />
       <Stack.Screen name="rooms" component={RoomsRoute} />
+      <Stack.Screen name="room" component={RoomRoute} />
+      <Stack.Screen name="createRoom" component={CreateRoomRoute} />
     </Stack.Navigator>
   );
 }

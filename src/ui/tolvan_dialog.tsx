@@ -42,6 +42,8 @@ export interface DialogField {
   readonly maxLength?: number;
   readonly autoCapitalize?: 'none' | 'characters' | 'sentences' | 'words';
   readonly autoComplete?: 'current-password' | 'off';
+  /** The button whose answer the keyboard's submit gives, with the text as it stands. */
+  readonly submitsAs?: number;
 }
 
 export interface DialogOptions<T> {

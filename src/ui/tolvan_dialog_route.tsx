@@ -176,6 +176,11 @@ function DialogCard({
               autoCapitalize={field.autoCapitalize}
               autoComplete={field.autoComplete}
               autoFocus
+              onSubmitEditing={
+                field.submitsAs === undefined
+                  ? undefined
+                  : () => onButton(field.submitsAs ?? 0, text)
+              }
               style={[
                 styles.field,
                 { color: t.text, backgroundColor: t.surfaceAlt, borderColor: t.border },
