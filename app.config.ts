@@ -30,8 +30,9 @@ const config: ExpoConfig = {
     [
       'expo-camera',
       {
-        cameraPermission: 'Allow TOLVAN to use the camera to record your video replies.',
-        microphonePermission: 'Allow TOLVAN to use the microphone to record your video replies.',
+        cameraPermission: 'Allow TOLVAN to use the camera to record your videos and replies.',
+        microphonePermission:
+          'Allow TOLVAN to use the microphone to record your videos and replies.',
         recordAudioAndroid: true,
         barcodeScannerEnabled: false,
       },

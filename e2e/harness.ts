@@ -6,7 +6,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { ControlClient } from './server/client';
-import { launchChromium, VIEWPORT } from './browser';
+import { launchChromium, VIEWPORT, type FakeMedia } from './browser';
 import { startServer, type RunningServer } from './server/server';
 
 export { VIEWPORT };
@@ -45,10 +45,10 @@ export interface Harness {
 /**
  * Registers the hooks of one test file: servers and a browser for the file, and a reset server
  * and a fresh browser context for every test. With `fakeMedia` the browser records from a made-up
- * camera and microphone. Uses the servers named by E2E_URL and
+ * camera and microphone (or, with "refused", is refused them). Uses the servers named by E2E_URL and
  * E2E_MISCONFIGURED_URL when scripts/e2e.mjs started them, else starts them in this process.
  */
-export function useHarness(options: { fakeMedia?: boolean } = {}): Harness {
+export function useHarness(options: { fakeMedia?: FakeMedia } = {}): Harness {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
   let main: ServerHandle | null = null;
@@ -81,7 +81,9 @@ export function useHarness(options: { fakeMedia?: boolean } = {}): Harness {
     if (second) await (await second).api.reset();
     context = await browser!.newContext({ viewport: VIEWPORT });
     // the fake camera and microphone still need the page's permission
-    if (options.fakeMedia === true) await context.grantPermissions(['camera', 'microphone']);
+    if (options.fakeMedia === true || options.fakeMedia === 'two cameras') {
+      await context.grantPermissions(['camera', 'microphone']);
+    }
     context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
     // Only loopback traffic may leave the browser; anything else is recorded and refused.
     await context.route(

@@ -66,6 +66,11 @@ const NAMES = [
   'fact_check',
   'error',
   'mind',
+  'record',
+  'video_library',
+  'flip_camera',
+  'cut',
+  'play_circle',
 ];
 
 const files = readdirSync(iconDir)

@@ -10,6 +10,7 @@ import {
 } from '../features/editor/editor_screen';
 import type { UploadRouteParams } from '../features/editor/open_upload';
 import { UploadRoute as UploadPage } from '../features/editor/upload_route';
+import { RecordRoute } from '../features/editor/record_page';
 import { SignupScreen } from '../features/auth/signup_screen';
 import { DebateTreeRoute } from '../features/debate/debate_tree_route';
 import { AccountSettingsScreen, SETTINGS_PATH } from '../features/account/account_settings_screen';
@@ -71,6 +72,8 @@ export type RootStackParams = {
   postDetails: EditorRouteParams;
   /** The Create page for a post that belongs somewhere, pushed above the shell. */
   upload: UploadRouteParams;
+  /** The camera page that records one video for the editor. */
+  record: PageResultParams;
   /** A full-screen pager of given videos; the key names its inputs. */
   reels: { key: string } & PageResultParams;
   /** The debate-tree page; the key names its inputs. */
@@ -113,6 +116,7 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   editor: 'create',
   postDetails: 'create/details',
   upload: 'create/for',
+  record: 'create/record',
   reels: 'reels',
   debateTree: 'tree',
   profile: 'people/:userId',
@@ -140,6 +144,8 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   'postDetails',
   // what it is for lives in memory
   'upload',
+  // its caller waits in memory
+  'record',
   // their videos live in memory only
   'reels',
   'debateTree',
@@ -157,6 +163,7 @@ const PRESENTATIONS: StackPresentations<RootStackParams> = {
   dialog: dialogScreenOptions,
   viewer: { animation: 'fade', animationDuration: VIEWER_FADE_MS },
   editor: { presentation: 'fullScreenModal', gestureEnabled: false },
+  record: { presentation: 'fullScreenModal' },
 };
 
 const layers = stackLayers(PRESENTATIONS);
@@ -245,6 +252,7 @@ const GateRoute = bounded(GateScreen);
 const EditorRoute = bounded(EditorScreenPage);
 const PostDetailsRoute = bounded(PostDetailsScreenPage);
 const UploadRoute = bounded(UploadScreenPage);
+const RecordPage = bounded(RecordRoute);
 const SignupRoute = bounded(SignupPage);
 const LegalRoute = bounded(LegalPage);
 const InboxRoute = bounded(InboxPage);
@@ -281,6 +289,7 @@ export function RootStack() {
       <Stack.Screen name="editor" component={EditorRoute} />
       <Stack.Screen name="postDetails" component={PostDetailsRoute} />
       <Stack.Screen name="upload" component={UploadRoute} />
+      <Stack.Screen name="record" component={RecordPage} />
       <Stack.Screen name="reels" component={ReelsPage} />
       <Stack.Screen name="debateTree" component={DebateTreePage} />
       <Stack.Screen name="profile" component={ProfilePage} />

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Listenable } from '../utils/listenable';
 import {
   RecorderError,
+  type CameraDescription,
   type CameraLens,
   type CameraPreviewProps,
   type CameraRecorder,
@@ -16,6 +17,11 @@ import {
 export * from './camera_recorder_types';
 
 const MIME_TYPE = 'video/mp4';
+// the camera module lists no devices: a phone has a back and a front camera
+const PHONE_CAMERAS: readonly CameraDescription[] = [
+  { id: 'back', lens: 'back' },
+  { id: 'front', lens: 'front' },
+];
 
 /** The phone's camera through expo-camera; its preview view must be shown for it to open. */
 class ExpoCameraRecorder extends Listenable implements CameraRecorder {
@@ -27,10 +33,14 @@ class ExpoCameraRecorder extends Listenable implements CameraRecorder {
   private _result: Promise<Recording> | undefined;
   private _opened: { resolve: () => void; reject: (e: RecorderError) => void } | undefined;
   private _released = false;
+  private readonly _quality: '480p' | '720p';
+  private readonly _bitrate: number | undefined;
 
   constructor(options: CameraRecorderOptions = {}) {
     super();
     this._lens = options.lens ?? 'back';
+    this._quality = options.quality === 'high' ? '720p' : '480p';
+    this._bitrate = options.videoBitsPerSecond;
   }
 
   get ready(): boolean {
@@ -105,6 +115,17 @@ class ExpoCameraRecorder extends Listenable implements CameraRecorder {
     this.notifyListeners();
   }
 
+  cameras(): Promise<readonly CameraDescription[]> {
+    return Promise.resolve(PHONE_CAMERAS);
+  }
+
+  switchTo(camera: CameraDescription): Promise<void> {
+    if (this._recording) return Promise.reject(new RecorderError('open', 'Not while recording'));
+    // the preview turns to the other lens in place
+    if (camera.lens !== 'external') this.setLens(camera.lens);
+    return Promise.resolve();
+  }
+
   renderPreview({ style, testID }: CameraPreviewProps): ReactNode {
     if (!this._permitted || this._released) return null;
     return (
@@ -116,7 +137,8 @@ class ExpoCameraRecorder extends Listenable implements CameraRecorder {
         style={style}
         mode="video"
         facing={this._lens}
-        videoQuality="480p"
+        videoQuality={this._quality}
+        videoBitrate={this._bitrate}
         onCameraReady={() => this._onReady()}
         onMountError={({ message }) => this._onMountError(message)}
       />

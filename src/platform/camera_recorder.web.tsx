@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Listenable } from '../utils/listenable';
 import {
   RecorderError,
+  type CameraDescription,
   type CameraLens,
   type CameraPreviewProps,
   type CameraRecorder,
@@ -19,9 +20,14 @@ export * from './camera_recorder_types';
 // Chromium records WebM (VP8 and Opus); it cannot record MP4.
 const MIME_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm'];
 const TIMESLICE_MS = 250;
-// the medium preset: 640 × 480
-const WIDTH = 640;
-const HEIGHT = 480;
+// the medium preset: 640 × 480; the high one: 1280 × 720
+const SIZES = { medium: { width: 640, height: 480 }, high: { width: 1280, height: 720 } } as const;
+
+function lensOfLabel(label: string): CameraDescription['lens'] {
+  if (/back|rear|environment/i.test(label)) return 'back';
+  if (/front|user|face/i.test(label)) return 'front';
+  return 'external';
+}
 
 function failureOf(error: unknown): RecorderError {
   const name = error instanceof Error ? error.name : '';
@@ -42,12 +48,18 @@ class BrowserCameraRecorder extends Listenable implements CameraRecorder {
   private _result: Promise<Recording> | undefined;
   private _maxTimer: ReturnType<typeof setTimeout> | undefined;
   private _lens: CameraLens;
+  private _deviceId = '';
+  private _listed: readonly CameraDescription[] = [];
   private _released = false;
   private _opens = 0;
+  private readonly _size: { width: number; height: number };
+  private readonly _bitsPerSecond: number | undefined;
 
   constructor(options: CameraRecorderOptions = {}) {
     super();
     this._lens = options.lens ?? 'back';
+    this._size = SIZES[options.quality ?? 'medium'];
+    this._bitsPerSecond = options.videoBitsPerSecond;
   }
 
   get ready(): boolean {
@@ -74,9 +86,11 @@ class BrowserCameraRecorder extends Listenable implements CameraRecorder {
     try {
       stream = await media.getUserMedia({
         video: {
-          facingMode: this._lens === 'front' ? 'user' : 'environment',
-          width: { ideal: WIDTH },
-          height: { ideal: HEIGHT },
+          ...(this._deviceId !== ''
+            ? { deviceId: { exact: this._deviceId } }
+            : { facingMode: this._lens === 'front' ? 'user' : 'environment' }),
+          width: { ideal: this._size.width },
+          height: { ideal: this._size.height },
         },
         audio: true,
       });
@@ -100,7 +114,10 @@ class BrowserCameraRecorder extends Listenable implements CameraRecorder {
     const mimeType = MIME_TYPES.find((t) => MediaRecorder.isTypeSupported(t)) ?? '';
     let recorder: MediaRecorder;
     try {
-      recorder = new MediaRecorder(stream, mimeType === '' ? {} : { mimeType });
+      recorder = new MediaRecorder(stream, {
+        ...(mimeType === '' ? {} : { mimeType }),
+        ...(this._bitsPerSecond === undefined ? {} : { videoBitsPerSecond: this._bitsPerSecond }),
+      });
     } catch (error) {
       throw new RecorderError('start', String(error));
     }
@@ -167,6 +184,30 @@ class BrowserCameraRecorder extends Listenable implements CameraRecorder {
     if (this._stream === null) return;
     // a new stream for the other camera; the old one stops when it arrives
     this.open().catch(() => this.notifyListeners());
+  }
+
+  async cameras(): Promise<readonly CameraDescription[]> {
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (media?.enumerateDevices === undefined) return [];
+    const devices = await media.enumerateDevices();
+    this._listed = devices
+      .filter((d) => d.kind === 'videoinput')
+      .map((d) => ({ id: d.deviceId, lens: lensOfLabel(d.label) }));
+    return this._listed;
+  }
+
+  async switchTo(camera: CameraDescription): Promise<void> {
+    if (this.recording) throw new RecorderError('open', 'Not while recording');
+    let id = camera.id;
+    // listed before the permission: the browser names the devices only now
+    if (id === '') {
+      const at = this._listed.indexOf(camera);
+      const now = await this.cameras();
+      id = at >= 0 ? (now[at]?.id ?? '') : '';
+    }
+    this._deviceId = id;
+    if (camera.lens !== 'external') this._lens = camera.lens;
+    if (this._stream !== null) await this.open();
   }
 
   renderPreview({ style, testID }: CameraPreviewProps): ReactNode {

@@ -32,6 +32,13 @@ export interface RecordOptions {
   readonly maxDurationMs?: number;
 }
 
+/** One camera the device reports. */
+export interface CameraDescription {
+  /** The platform's name for it; empty while the platform keeps it back (no permission yet). */
+  readonly id: string;
+  readonly lens: CameraLens | 'external';
+}
+
 export interface CameraPreviewProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
@@ -54,6 +61,13 @@ export interface CameraRecorder extends Listenable {
   stop(): Promise<Recording>;
   /** Switches cameras; not while recording. */
   setLens(lens: CameraLens): void;
+  /** The cameras the device reports, in its order. */
+  cameras(): Promise<readonly CameraDescription[]>;
+  /**
+   * Uses one of the cameras `cameras` listed from now on; when the camera is open, resolves once
+   * the new one shows (the old picture stays until then). Not while recording.
+   */
+  switchTo(camera: CameraDescription): Promise<void>;
   /** The live picture; the camera opens only while it is shown on the phone. */
   renderPreview(props: CameraPreviewProps): ReactNode;
   /** Ends any recording and lets go of the camera. */
@@ -62,6 +76,10 @@ export interface CameraRecorder extends Listenable {
 
 export interface CameraRecorderOptions {
   readonly lens?: CameraLens;
+  /** "high" records in the 720p class; the default is the 480p class. */
+  readonly quality?: 'medium' | 'high';
+  /** The video's bitrate; the platform's own choice when absent. */
+  readonly videoBitsPerSecond?: number;
 }
 
 export type CameraRecorderFactory = (options?: CameraRecorderOptions) => CameraRecorder;

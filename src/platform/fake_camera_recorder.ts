@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { Listenable } from '../utils/listenable';
 import type {
+  CameraDescription,
   CameraLens,
   CameraPreviewProps,
   CameraRecorder,
@@ -22,6 +23,11 @@ export class FakeCameraRecorder extends Listenable implements CameraRecorder {
   stopWith: Error | Promise<Recording> | undefined;
   starts: RecordOptions[] = [];
   stops = 0;
+  /** What `cameras` answers; an error is thrown. */
+  camerasWith: readonly CameraDescription[] | Error = [{ id: 'back-0', lens: 'back' }];
+  /** What `switchTo` does; an error is thrown, a promise is awaited. */
+  switchWith: Error | Promise<void> | undefined;
+  readonly switches: CameraDescription[] = [];
 
   async open(): Promise<void> {
     if (this.openWith instanceof Error) throw this.openWith;
@@ -49,6 +55,19 @@ export class FakeCameraRecorder extends Listenable implements CameraRecorder {
 
   setLens(lens: CameraLens): void {
     this.lens = lens;
+  }
+
+  async cameras(): Promise<readonly CameraDescription[]> {
+    if (this.camerasWith instanceof Error) throw this.camerasWith;
+    return this.camerasWith;
+  }
+
+  async switchTo(camera: CameraDescription): Promise<void> {
+    this.switches.push(camera);
+    if (this.switchWith instanceof Error) throw this.switchWith;
+    await this.switchWith;
+    if (camera.lens !== 'external') this.lens = camera.lens;
+    this.notifyListeners();
   }
 
   renderPreview({ style, testID }: CameraPreviewProps): ReactNode {

@@ -20,6 +20,9 @@ export class FakeVideoPlayer extends Listenable implements VideoPlayer {
   playCalls = 0;
   pauseCalls = 0;
   readonly seeks: number[] = [];
+  /** While true, each seek waits for `finishSeek`. */
+  holdSeeks = false;
+  private readonly _heldSeeks: (() => void)[] = [];
   private _settle: ((ok: boolean) => void) | undefined;
 
   constructor(readonly source: string) {
@@ -68,10 +71,18 @@ export class FakeVideoPlayer extends Listenable implements VideoPlayer {
     this.playing = false;
     this.notifyListeners();
   }
-  seekTo(positionMs: number): void {
+  seekTo(positionMs: number): Promise<void> {
     this.seeks.push(positionMs);
     this.positionMs = positionMs;
     this.notifyListeners();
+    if (!this.holdSeeks) return Promise.resolve();
+    return new Promise((resolve) => this._heldSeeks.push(resolve));
+  }
+
+  /** Ends the oldest held seek, then lets the awaiting code run. */
+  async finishSeek(): Promise<void> {
+    this._heldSeeks.shift()?.();
+    await new Promise((r) => setImmediate(r));
   }
   release(): void {
     this.released = true;

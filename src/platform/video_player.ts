@@ -12,6 +12,8 @@ import { Listenable } from '../utils/listenable';
 export const OPEN_TIMEOUT_MS = 20_000;
 // Position events feed the seek bar and the subtitles; a tenth of a second keeps a cue on time.
 const TIME_UPDATE_INTERVAL_S = 0.1;
+// a position event comes every tenth of a second: a seek is shown by the second one at the latest
+const NATIVE_SEEK_WAIT_MS = 250;
 
 export interface VideoSize {
   readonly width: number;
@@ -41,9 +43,13 @@ export interface VideoPlayer extends Listenable {
   setVolume(volume: number): void;
   play(): void;
   pause(): void;
-  seekTo(positionMs: number): void;
+  /** Resolves once the new position is shown, or after a short wait when that cannot be told. */
+  seekTo(positionMs: number): Promise<void>;
   release(): void;
 }
+
+/** The longest a seek is waited for before it counts as done. */
+export const SEEK_WAIT_MS = 1000;
 
 export type VideoPlayerFactory = (uri: string) => VideoPlayer;
 
@@ -148,8 +154,19 @@ class ExpoVideoPlayer extends Listenable implements VideoPlayer {
   pause(): void {
     if (!this._released) this._player.pause();
   }
-  seekTo(positionMs: number): void {
-    if (!this._released) this._player.currentTime = Math.max(0, positionMs) / 1000;
+  seekTo(positionMs: number): Promise<void> {
+    if (this._released) return Promise.resolve();
+    this._player.currentTime = Math.max(0, positionMs) / 1000;
+    // the library names no seek's end: the next position event follows it
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        subscription.remove();
+        resolve();
+      };
+      const subscription = this._player.addListener('timeUpdate', finish);
+      const timer = setTimeout(finish, NATIVE_SEEK_WAIT_MS);
+    });
   }
 
   release(): void {

@@ -17,7 +17,9 @@ export type {
   VideoSurfaceProps,
 } from './video_player';
 
+// './video_player' is this file in the web bundle: only its types may be taken from there
 export const OPEN_TIMEOUT_MS = 20_000;
+export const SEEK_WAIT_MS = 1000;
 const TIME_UPDATE_INTERVAL_S = 0.1;
 
 function wholeMs(seconds: number): number {
@@ -76,6 +78,10 @@ class WebVideoPlayer extends Listenable implements VideoPlayer {
   private _released = false;
   /** play() does nothing before a view is mounted; the surface replays this wish when it mounts. */
   wantsPlaying = false;
+  /** The <video> elements of the mounted surfaces: a seek ends when one of them has shown it. */
+  readonly elements = new Set<HTMLVideoElement>();
+  /** A seek asked for before any surface was mounted, in seconds. */
+  private _pendingSeek: number | undefined;
 
   constructor(private readonly _uri: string) {
     super();
@@ -137,8 +143,31 @@ class WebVideoPlayer extends Listenable implements VideoPlayer {
     this.wantsPlaying = false;
     this.player.pause();
   }
-  seekTo(positionMs: number): void {
-    if (!this._released) this.player.currentTime = Math.max(0, positionMs) / 1000;
+  seekTo(positionMs: number): Promise<void> {
+    if (this._released) return Promise.resolve();
+    this.player.currentTime = Math.max(0, positionMs) / 1000;
+    const [element] = this.elements;
+    this._pendingSeek = element === undefined ? Math.max(0, positionMs) / 1000 : undefined;
+    if (element === undefined) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        element.removeEventListener('seeked', finish);
+        resolve();
+      };
+      element.addEventListener('seeked', finish);
+      const timer = setTimeout(finish, SEEK_WAIT_MS);
+    });
+  }
+
+  /** A surface's <video> is mounted: it takes the seek and the playing wish it missed. */
+  surfaceMounted(): void {
+    if (this._released) return;
+    if (this._pendingSeek !== undefined) {
+      this.player.currentTime = this._pendingSeek;
+      this._pendingSeek = undefined;
+    }
+    if (this.wantsPlaying) this.player.play();
   }
 
   release(): void {
@@ -163,7 +192,7 @@ export function VideoSurface({ player, style, testID, contentFit = 'contain' }: 
   const [box, setBox] = useState<View | null>(null);
   useEffect(() => {
     // the <video> is mounted by now (child effects run first): start it if playback was asked for
-    if (web?.wantsPlaying) web.player.play();
+    web?.surfaceMounted();
   }, [web]);
   // A <video> taken out of the page pauses, and the player hands that pause on to every other view
   // of it: the view that took the picture over (the viewer over a card) would stop. Before it goes,
@@ -171,14 +200,17 @@ export function VideoSurface({ player, style, testID, contentFit = 'contain' }: 
   useLayoutEffect(() => {
     // on the web a View's instance is its element
     const node = box as unknown as HTMLElement | null;
+    const mounted = node?.querySelector('video') ?? null;
+    if (mounted !== null) web?.elements.add(mounted);
     return () => {
       const video = node?.querySelector('video');
+      if (mounted !== null) web?.elements.delete(mounted);
       if (video) {
         video.onpause = null;
         video.onplay = null;
       }
     };
-  }, [box]);
+  }, [box, web]);
   const boxProps: ViewProps & { ref: (node: View | null) => void } = {
     ref: setBox,
     style: [FILL, style],

@@ -92,7 +92,7 @@ export function UploadScreen({
       {wayReady('gallery') && (
         <Tile
           testID="create-video"
-          icon="video"
+          icon="video_library"
           title="Choose a video"
           subtitle="From your gallery, then trim it"
           onPress={() => unawaited(open('gallery'))}

@@ -57,6 +57,11 @@ export const TOLVAN_ICON_NAMES = [
   'fact_check',
   'error',
   'mind',
+  'record',
+  'video_library',
+  'flip_camera',
+  'cut',
+  'play_circle',
 ] as const;
 
 export type TolvanIconName = (typeof TOLVAN_ICON_NAMES)[number];
@@ -174,4 +179,14 @@ export const TOLVAN_ICON_SVG: Readonly<Record<TolvanIconName, string>> = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><circle cx="12" cy="12" r="9"/><path d="M12 7.5v5.5M12 16.5v.01"/></g></svg>',
   mind:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M9 20.5v-3H7.5a2 2 0 0 1-2-2v-2.5L3.5 12l2-3.5A7 7 0 0 1 19 9.5c0 2.3-1 4-2.5 5.2v5.8"/><path d="M10 9.5a2 2 0 0 1 4 0c0 1.5-2 1.5-2 3"/></g></svg>',
+  record:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="7" fill="currentColor"/></svg>',
+  video_library:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><rect x="7" y="3" width="14" height="14" rx="2.5"/><path d="M3 7v11.5A2.5 2.5 0 0 0 5.5 21H17"/><path d="M12 7.5v5l4-2.5z"/></g></svg>',
+  flip_camera:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M3 9a2.5 2.5 0 0 1 2.5-2.5H8L9.5 4h5L16 6.5h2.5A2.5 2.5 0 0 1 21 9v8.5a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5z"/><path d="M8.5 12.5a3.5 3.5 0 0 1 6-2.2M15.5 13.5a3.5 3.5 0 0 1-6 2.2"/><path d="M14.8 8.3v2.2h-2.2M9.2 17.7v-2.2h2.2"/></g></svg>',
+  cut:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><circle cx="6" cy="6.5" r="2.8"/><circle cx="6" cy="17.5" r="2.8"/><path d="M8.3 8.2L20 18M8.3 15.8L20 6M12.5 12h.01"/></g></svg>',
+  play_circle:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="currentColor" fill-rule="evenodd" d="M12 2a10 10 0 1 1 0 20 10 10 0 0 1 0-20zm-2 6.2v7.6a.7.7 0 0 0 1.06.6l6.1-3.8a.7.7 0 0 0 0-1.2l-6.1-3.8A.7.7 0 0 0 10 8.2z"/></svg>',
 };

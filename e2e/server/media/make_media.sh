@@ -23,6 +23,11 @@ ffmpeg "${COMMON[@]}" -f lavfi -i "$CLIP2" "${VP9[@]}" -an clip-2.webm
 ffmpeg "${COMMON[@]}" -f lavfi -i "$CLIP3" "${H264[@]}" -an clip-3.mp4
 ffmpeg "${COMMON[@]}" -f lavfi -i "$CLIP3" "${VP9[@]}" -an clip-3.webm
 
+# A 75 s clip for the editor's trim checks: longer than a post may be, and only a few kilobytes.
+LONG="color=c=0x1D6B49:size=96x170:rate=5:duration=75,drawbox=x='mod(t*20,60)':y=60:w=30:h=30:color=white:t=fill"
+ffmpeg "${COMMON[@]}" -f lavfi -i "$LONG" -c:v libx264 -preset veryslow -crf 45 -pix_fmt yuv420p \
+  -profile:v baseline -g 50 -movflags +faststart -an long-75s.mp4
+
 # Stills: a cover in the videos' shape and two square avatars.
 ffmpeg "${COMMON[@]}" -f lavfi -i "testsrc2=size=$SIZE" -frames:v 1 -q:v 8 cover.jpg
 ffmpeg "${COMMON[@]}" -f lavfi -i "color=c=0x1D6B49:size=96x96,drawbox=x=28:y=20:w=40:h=40:color=0xF2F5F3:t=fill" \
@@ -33,4 +38,4 @@ ffmpeg "${COMMON[@]}" -f lavfi -i "color=c=0x7C3AED:size=96x96,drawbox=x=18:y=52
 # Music for the editor's listening checks: a quiet 3 s tone in Ogg Opus.
 ffmpeg "${COMMON[@]}" -f lavfi -i "sine=frequency=330:duration=3" -c:a libopus -b:a 8k -ac 1 tone.ogg
 
-ls -l clip-* cover.jpg avatar-*.jpg tone.ogg
+ls -l clip-* long-75s.mp4 cover.jpg avatar-*.jpg tone.ogg

@@ -3,9 +3,9 @@ import type { FlowContext, Navigation } from '../home/flow_context';
 import { videoLength } from './editor_pickers';
 import { openEditor, toolsFor, type OpenEditorOptions } from './editor_screen';
 import type { EditorMode } from './recipe';
-import { recordVideo } from './record_page';
+import { recordVideo, UNREADABLE_RECORDING } from './record_page';
 
-export const UNREADABLE_RECORDING = 'Could not read that recording. Try again.';
+export { UNREADABLE_RECORDING };
 /** How long the snack bar about an unreadable recording stays. */
 export const UNREADABLE_RECORDING_MS = 4000;
 

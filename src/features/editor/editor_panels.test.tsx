@@ -40,7 +40,7 @@ describe('tools', () => {
       'details',
     ]);
     expect(toolsFor('TEXT')).toEqual(['background', 'text', 'motion', 'music', 'details']);
-    expect(toolsFor('VIDEO')).toEqual(['music', 'details']);
+    expect(toolsFor('VIDEO')).toEqual(['trim', 'sound', 'cover', 'music', 'details']);
     expect(toolsFor('PHOTOS')).toEqual(['music', 'details']);
   });
 

@@ -1,6 +1,6 @@
 // The full-screen editor: top bar, live preview, the line of what blocks posting, the selected
 // tool's panel and the tool bar. It owns one `EditorController` for as long as its route lives.
-import { NavigationContext, useNavigation } from '../../platform/navigation';
+import { NavigationContext, useIsFocused, useNavigation } from '../../platform/navigation';
 import {
   useCallback,
   useContext,
@@ -43,12 +43,15 @@ import {
   SendButton,
   TextPanel,
 } from './editor_panels';
+import { CoverPanel } from './cover_panel';
 import { EditorScope, useEditor, useEditorValue } from './editor_scope';
 import { MusicPanel } from './music_panel';
 import { PostDetailsScreen } from './post_details_screen';
 import type { PostAttachment } from './post_attachment';
-import type { EditorMode } from './recipe';
+import type { Crop, EditorMode } from './recipe';
 import { TextPostPreview } from './text_post_preview';
+import { SoundPanel, TrimPanel, useRecordIntoEditor } from './trim_sound_panels';
+import { VideoPostPreview } from './video_post_preview';
 
 export const EDITOR_ROUTE = 'editor';
 export const POST_DETAILS_ROUTE = 'postDetails';
@@ -102,6 +105,9 @@ const PANELS: Partial<Record<EditorTool, { Panel: ComponentType; icon: TolvanIco
   motion: { Panel: MotionPanel, icon: 'motion' },
   details: { Panel: DetailsPanel, icon: 'edit_note' },
   music: { Panel: MusicPanel, icon: 'music' },
+  trim: { Panel: TrimPanel, icon: 'cut' },
+  sound: { Panel: SoundPanel, icon: 'sound' },
+  cover: { Panel: CoverPanel, icon: 'image' },
 };
 
 export function toolsFor(mode: EditorMode): EditorTool[] {
@@ -213,12 +219,20 @@ export function PostDetailsRoute({ editorId }: { editorId: string }) {
 export function EditorPreview({
   editor,
   forDetails = false,
+  tool = null,
 }: {
   editor: EditorController;
   forDetails?: boolean;
+  /** The editor's selected tool; none on the details step. */
+  tool?: EditorTool | null;
 }): ReactNode {
   const recipe = useEditorValue((e) => e.recipe);
   const selected = useEditorValue((e) => e.selectedOverlay);
+  const videoPath = useEditorValue((e) => e.videoPath);
+  const cropRatio = useEditorValue((e) => e.cropRatio);
+  const record = useRecordIntoEditor();
+  // the details step and the camera page stand above the editor: its preview waits, silent
+  const focused = useIsFocused();
   const move = useCallback(
     (index: number, x: number, y: number) => {
       const overlay = editor.recipe.overlays[index];
@@ -228,6 +242,26 @@ export function EditorPreview({
   );
   // picking a text opens the overlay tool, which lands with its panel; until then only selection
   const pick = useCallback((index: number) => editor.selectOverlay(index), [editor]);
+  const choose = useCallback(() => void editor.pickGalleryVideo(), [editor]);
+  const crop = useCallback((c: Crop | null) => editor.setCrop(c), [editor]);
+  if (editor.mode === 'VIDEO') {
+    return (
+      <VideoPostPreview
+        videoPath={videoPath}
+        recipe={recipe}
+        onChoose={choose}
+        onRecord={record}
+        onMoveOverlay={move}
+        onSelectOverlay={pick}
+        selectedOverlay={forDetails ? null : selected}
+        cropping={!forDetails && tool === 'crop'}
+        cropRatio={cropRatio}
+        onCrop={crop}
+        stillTime={forDetails || tool === 'cover' ? (recipe.coverSec ?? 0) : null}
+        shown={focused}
+      />
+    );
+  }
   if (editor.mode !== 'TEXT') return null;
   return (
     <TextPostPreview
@@ -364,7 +398,7 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
       </View>
       <View style={styles.previewArea}>
         <View style={[styles.previewBox, { borderColor: t.border }]}>
-          <EditorPreview editor={editor} />
+          <EditorPreview editor={editor} tool={tool} />
         </View>
       </View>
       <EditorMessage

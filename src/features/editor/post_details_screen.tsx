@@ -9,6 +9,7 @@ import { useTolvan } from '../../theme/theme_provider';
 import { PageHeader } from '../../ui/page_header';
 import { usePageCompletion } from '../../ui/page_result';
 import { PanelLabel } from './control_kit';
+import { CoverPanel } from './cover_panel';
 import type { EditorController } from './editor_controller';
 import { DetailsPanel, EditorField, EditorMessage, SendButton } from './editor_panels';
 import { useEditor, useEditorValue } from './editor_scope';
@@ -31,6 +32,7 @@ export function PostDetailsScreen({
   const canPost = useEditorValue((e) => e.canPost);
   const problem = useEditorValue((e) => e.problem);
   const error = useEditorValue((e) => e.error);
+  const hasVideo = useEditorValue((e) => e.mode === 'VIDEO' && e.videoPath !== null);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -75,6 +77,7 @@ export function PostDetailsScreen({
             {preview(editor)}
           </View>
         </View>
+        {hasVideo && <CoverPanel />}
         <DetailsPanel />
         <TagsField />
       </ScrollView>

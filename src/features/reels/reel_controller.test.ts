@@ -55,6 +55,7 @@ class FakePlayer extends Listenable implements VideoPlayer {
   seekTo(positionMs: number) {
     this.seeks.push(positionMs);
     this.positionMs = positionMs;
+    return Promise.resolve();
   }
   release() {
     this.released = true;
