@@ -51,6 +51,15 @@ const NAMES = [
   'align_left',
   'align_center',
   'align_right',
+  'crop',
+  'crop_free',
+  'tune',
+  'text_fields',
+  'photo_library',
+  'timer',
+  'add_photo',
+  'broken_image',
+  'delete',
 ];
 
 const files = readdirSync(iconDir)
