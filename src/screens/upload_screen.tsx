@@ -17,10 +17,10 @@ export function UploadScreen({ attachment = null }: { attachment?: PostAttachmen
   const insets = useSafeAreaInsets();
   const context = useFlowContext();
 
-  const open = async (mode: EditorMode) => {
+  const open = async (mode: EditorMode, pickOnOpen = false) => {
     // taken before the editor opens: this page may be rebuilt or gone when it closes
     const { switchTab } = context;
-    const posted = await openEditor(context, mode, { attach: attachment });
+    const posted = await openEditor(context, mode, { attach: attachment, pickOnOpen });
     if (posted === true) switchTab?.(HOME_TAB);
   };
 
@@ -44,6 +44,13 @@ export function UploadScreen({ attachment = null }: { attachment?: PostAttachmen
         title="Text post"
         subtitle="Words on a colour or gradient, with motion"
         onPress={() => unawaited(open('TEXT'))}
+      />
+      <Tile
+        testID="create-photos"
+        icon="photo_library"
+        title="Photo post"
+        subtitle="Up to 10 photos as a slideshow, with music"
+        onPress={() => unawaited(open('PHOTOS', true))}
       />
     </ScrollView>
   );

@@ -230,6 +230,50 @@ export function IconChoice({ icon, selected, onPress, label, testID }: IconChoic
   );
 }
 
+export interface PanelButtonProps {
+  readonly icon: TolvanIconName;
+  readonly label: string;
+  /** "text" draws only icon and label; "tonal" sits on a filled pill. */
+  readonly tone: 'text' | 'tonal';
+  readonly enabled?: boolean;
+  /** The colour of icon and label; the text colour when absent. */
+  readonly color?: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+}
+
+/** A panel's action button: an icon of 18 and a label, dimmed while disabled. */
+export function PanelButton({
+  icon,
+  label,
+  tone,
+  enabled = true,
+  color,
+  onPress,
+  testID,
+}: PanelButtonProps) {
+  const t = useTolvan();
+  const ink = color ?? t.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[
+        styles.panelButton,
+        tone === 'tonal' && [styles.tonal, { backgroundColor: t.border }],
+        !enabled && styles.disabled,
+      ]}
+    >
+      <TolvanIcon name={icon} size={18} color={ink} />
+      <Text style={[styles.panelButtonText, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export const UNSUPPORTED_LETTERS_NOTE =
   'Only English, Hindi, Punjabi and emoji can be drawn on the picture. Other letters would show as boxes.';
 export const EMOJI_NOTE = 'Emoji are drawn in one colour in the posted video.';
@@ -286,4 +330,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   note: { fontSize: 12, marginTop: 4, marginBottom: 2 },
+  panelButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    height: 36,
+    paddingHorizontal: 8,
+  },
+  tonal: { borderRadius: 18, paddingHorizontal: 14 },
+  panelButtonText: { fontSize: 13, fontWeight: '700' },
+  disabled: { opacity: 0.38 },
 });

@@ -34,6 +34,7 @@ import { SnackBarScope, textBar, useSnackBar } from '../../ui/snack_bar';
 import { useDialogs } from '../../ui/tolvan_dialog';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import type { FlowContext } from '../home/flow_context';
+import { CropPanel } from './crop_panel';
 import { EditorController } from './editor_controller';
 import {
   BackgroundPanel,
@@ -44,9 +45,13 @@ import {
   TextPanel,
 } from './editor_panels';
 import { EditorScope, useEditor, useEditorValue } from './editor_scope';
+import { LookPanel } from './look_panel';
+import { OverlayPanel } from './overlay_panel';
+import { PhotosPanel, TimingPanel } from './photo_panels';
+import { PhotoPostPreview } from './photo_post_preview';
 import { PostDetailsScreen } from './post_details_screen';
 import type { PostAttachment } from './post_attachment';
-import type { EditorMode } from './recipe';
+import type { Crop, EditorMode } from './recipe';
 import { TextPostPreview } from './text_post_preview';
 
 export const EDITOR_ROUTE = 'editor';
@@ -100,6 +105,11 @@ const PANELS: Partial<Record<EditorTool, { Panel: ComponentType; icon: TolvanIco
   text: { Panel: TextPanel, icon: 'title' },
   motion: { Panel: MotionPanel, icon: 'motion' },
   details: { Panel: DetailsPanel, icon: 'edit_note' },
+  crop: { Panel: CropPanel, icon: 'crop' },
+  overlay: { Panel: OverlayPanel, icon: 'text_fields' },
+  look: { Panel: LookPanel, icon: 'tune' },
+  photos: { Panel: PhotosPanel, icon: 'photo_library' },
+  timing: { Panel: TimingPanel, icon: 'timer' },
 };
 
 export function toolsFor(mode: EditorMode): EditorTool[] {
@@ -211,12 +221,20 @@ export function PostDetailsRoute({ editorId }: { editorId: string }) {
 export function EditorPreview({
   editor,
   forDetails = false,
+  tool = null,
+  onPickOverlay,
 }: {
   editor: EditorController;
   forDetails?: boolean;
+  /** The selected tool; none on the details step. */
+  tool?: EditorTool | null;
+  /** A text picked on the picture; selecting it is the preview's part. */
+  onPickOverlay?: () => void;
 }): ReactNode {
   const recipe = useEditorValue((e) => e.recipe);
   const selected = useEditorValue((e) => e.selectedOverlay);
+  const photos = useEditorValue((e) => e.photos);
+  const cropRatio = useEditorValue((e) => e.cropRatio);
   const move = useCallback(
     (index: number, x: number, y: number) => {
       const overlay = editor.recipe.overlays[index];
@@ -224,15 +242,38 @@ export function EditorPreview({
     },
     [editor],
   );
-  // picking a text opens the overlay tool, which lands with its panel; until then only selection
-  const pick = useCallback((index: number) => editor.selectOverlay(index), [editor]);
+  const pick = useCallback(
+    (index: number) => {
+      editor.selectOverlay(index);
+      onPickOverlay?.();
+    },
+    [editor, onPickOverlay],
+  );
+  const crop = useCallback((c: Crop | null) => editor.setCrop(c), [editor]);
+  const add = useCallback(() => void editor.pickMorePhotos(), [editor]);
+  const shownSelection = forDetails ? null : selected;
+  if (editor.mode === 'PHOTOS') {
+    return (
+      <PhotoPostPreview
+        photos={photos}
+        recipe={recipe}
+        onAdd={add}
+        onMoveOverlay={move}
+        onSelectOverlay={pick}
+        selectedOverlay={shownSelection}
+        cropping={!forDetails && tool === 'crop'}
+        cropRatio={cropRatio}
+        onCrop={crop}
+      />
+    );
+  }
   if (editor.mode !== 'TEXT') return null;
   return (
     <TextPostPreview
       recipe={recipe}
       onMoveOverlay={move}
       onSelectOverlay={pick}
-      selectedOverlay={forDetails ? null : selected}
+      selectedOverlay={shownSelection}
     />
   );
 }
@@ -327,6 +368,7 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
     }
   }, [stack, editorId, complete]);
 
+  const pickOverlay = useCallback(() => setTool('overlay'), []);
   const Panel = PANELS[tool]?.Panel;
   return (
     <View
@@ -362,7 +404,7 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
       </View>
       <View style={styles.previewArea}>
         <View style={[styles.previewBox, { borderColor: t.border }]}>
-          <EditorPreview editor={editor} />
+          <EditorPreview editor={editor} tool={tool} onPickOverlay={pickOverlay} />
         </View>
       </View>
       <EditorMessage
