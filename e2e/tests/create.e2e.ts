@@ -3,9 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { COMPOSE, composed, expectSnack, recipeText, slide } from '../editor_kit';
 import { eventually, shot, useHarness, type Harness } from '../harness';
 
-const COMPOSE = '/api/posts/compose';
 const HELLO_RECIPE =
   '{"mode":"TEXT","durationSec":8.0,"text":{"content":"Hello","color":"#ffffff","font":"sans","size":64,"align":"center","animation":"fade"},"background":{"type":"solid","color":"#16201c"}}';
 
@@ -16,39 +16,6 @@ async function textEditor(h: Harness): Promise<Page> {
   await page.getByTestId('editor').waitFor();
   await page.getByTestId('tool-text').click();
   return page;
-}
-
-async function composed(h: Harness) {
-  return h.api.requests({ method: 'POST', path: COMPOSE });
-}
-
-function recipeText(sent: Awaited<ReturnType<typeof composed>>[number]): string | undefined {
-  return sent.multipart?.fields.find((f) => f.name === 'recipe')?.value;
-}
-
-/**
- * Taps a slider at a share of its track. A touch carries fractions of a pixel (a mouse click is
- * rounded to whole ones, too coarse for a 360° slider), so the tap is sent as one.
- */
-async function slide(page: Page, testId: string, share: number, want: string): Promise<void> {
-  const track = page.getByTestId(testId);
-  const box = (await track.boundingBox())!;
-  const point = { x: box.x + box.width * share, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  // the readout stands beside the track
-  await eventually(async () =>
-    assert.match(await track.locator('xpath=..').innerText(), new RegExp(want)),
-  );
-}
-
-async function expectSnack(page: Page, text: string): Promise<void> {
-  await eventually(async () => {
-    const shown = page.getByTestId('snack-bar-text').filter({ visible: true });
-    assert.equal((await shown.innerText({ timeout: 1000 })).trim(), text);
-  });
 }
 
 describe('a text post from the Upload tab', () => {

@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 13, fontWeight: '700' },
   dots: { gap: 10, alignItems: 'center', paddingVertical: 4 },
   sliderRow: { flexDirection: 'row', alignItems: 'center' },
-  sliderLabel: { width: 78, fontSize: 13, fontWeight: '600' },
+  sliderLabel: { width: 88, fontSize: 13, fontWeight: '600' },
   track: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: THUMB_RADIUS },
   rail: { position: 'absolute', left: 0, right: 0, height: 3, borderRadius: 1.5 },
   fill: { position: 'absolute', left: 0, height: 3, borderRadius: 1.5 },

@@ -157,16 +157,19 @@ function Tile({
         testID={`photo-tile-${index}`}
         style={[styles.tile, { borderColor: t.border }, held && styles.held, moved]}
       >
-        {broken ? (
-          <View style={[styles.picture, { backgroundColor: t.border }]} />
-        ) : (
-          <LocalImage
-            path={path}
-            fit="cover"
-            style={styles.picture}
-            onError={() => setBroken(true)}
-          />
-        )}
+        {/* a browser would start dragging the image itself under a held mouse */}
+        <View pointerEvents="none" style={styles.picture}>
+          {broken ? (
+            <View style={[styles.fill, { backgroundColor: t.border }]} />
+          ) : (
+            <LocalImage
+              path={path}
+              fit="cover"
+              style={styles.fill}
+              onError={() => setBroken(true)}
+            />
+          )}
+        </View>
         <Pressable
           testID={`photo-remove-${index}`}
           accessibilityRole="button"
@@ -287,6 +290,7 @@ const styles = StyleSheet.create({
     textShadowColor: '#000',
     textShadowRadius: 3,
   },
+  fill: { width: '100%', height: '100%' },
   gap: { height: 8 },
   gapLarge: { height: 10 },
   lengthText: { fontSize: 12.5 },
