@@ -39,9 +39,16 @@ describe('tools', () => {
       'music',
       'details',
     ]);
-    expect(toolsFor('TEXT')).toEqual(['background', 'text', 'motion', 'details']);
-    expect(toolsFor('VIDEO')).toEqual(['details']);
-    expect(toolsFor('PHOTOS')).toEqual(['details']);
+    expect(toolsFor('TEXT')).toEqual([
+      'background',
+      'text',
+      'motion',
+      'overlay',
+      'look',
+      'details',
+    ]);
+    expect(toolsFor('VIDEO')).toEqual(['crop', 'overlay', 'look', 'details']);
+    expect(toolsFor('PHOTOS')).toEqual(['photos', 'timing', 'crop', 'overlay', 'look', 'details']);
   });
 
   it.each([

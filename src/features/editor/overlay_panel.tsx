@@ -43,7 +43,8 @@ export function newOverlay(count: number): TextOverlay {
   return {
     text: NEW_TEXT,
     x: 0.5,
-    y: FIRST_Y + STACK_STEP * count,
+    // to the hundredth, so the stack lands on 0.66 rather than just under it
+    y: roundHalfAway((FIRST_Y + STACK_STEP * count) * 100) / 100,
     size: NEW_SIZE,
     color: WHITE,
     font: 'sans',

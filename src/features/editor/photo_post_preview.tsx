@@ -203,7 +203,7 @@ function Slide({ path, crop, frame }: { path: string; crop: Crop | undefined; fr
   const drawn = Math.min(w, (box.width / part.w) * PixelRatio.get());
   return (
     <View style={styles.center}>
-      <View style={box}>
+      <View testID="photo-slide-box" style={box}>
         <CropWindow crop={crop}>
           <LocalImage
             testID="photo-slide-image"
