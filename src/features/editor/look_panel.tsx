@@ -1,10 +1,11 @@
 // The "Look" tool: seven named looks and five sliders over the recipe's picture adjustment.
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTolvan } from '../../theme/theme_provider';
 import { ChoicePills, LabeledSlider, PanelLabel } from './control_kit';
 import { useEditor, useEditorValue } from './editor_scope';
-import { LOOK_PRESETS, presetOf } from './look_matrix';
+import { LOOK_PRESETS, presetOf, type LookPreset } from './look_matrix';
 import { roundHalfAway, type Adjust } from './recipe';
 
 const TEXT_POST_NOTE = 'On a text post this changes the background, not the words.';
@@ -48,38 +49,60 @@ const SLIDERS: readonly LookSlider[] = [
   { label: 'Blur', field: 'blur', min: 0, max: 10, per: 10, readout: (v) => v.toFixed(1) },
 ];
 
+// A slider's move redraws that slider alone: the others and the pills keep their props.
+const Slider = memo(LabeledSlider);
+const Presets = memo(ChoicePills<LookPreset>);
+const presetName = (p: LookPreset) => p.name;
+
 export function LookPanel() {
   const t = useTolvan();
   const editor = useEditor();
   const adjust = useEditorValue((e) => e.recipe.adjust);
   const text = editor.mode === 'TEXT';
   const preset = presetOf(adjust);
-  const set = (next: Adjust) => editor.update((r) => r.copyWith({ adjust: next }));
+  const pick = useCallback(
+    (p: LookPreset) => editor.update((r) => r.copyWith({ adjust: p.adjust })),
+    [editor],
+  );
   return (
     <View testID="look-panel">
       <PanelLabel text="Look" />
-      <ChoicePills
+      <Presets
         testID="look-preset"
         options={LOOK_PRESETS}
         selected={LOOK_PRESETS.includes(preset) ? preset : null}
-        label={(p) => p.name}
-        onPick={(p) => set(p.adjust)}
+        label={presetName}
+        onPick={pick}
       />
       <PanelLabel text="Fine tune" />
       {SLIDERS.map((s) => (
-        <LabeledSlider
-          key={s.field}
-          testID={`look-${s.field}`}
-          label={s.label}
-          value={adjust[s.field]}
-          min={s.min}
-          max={s.max}
-          readout={s.readout}
-          onChange={(v) => set({ ...adjust, [s.field]: roundHalfAway(v * s.per) / s.per })}
-        />
+        <LookSliderRow key={s.field} slider={s} value={adjust[s.field]} />
       ))}
       {text && <Text style={[styles.note, { color: t.muted }]}>{TEXT_POST_NOTE}</Text>}
     </View>
+  );
+}
+
+function LookSliderRow({ slider, value }: { slider: LookSlider; value: number }) {
+  const editor = useEditor();
+  const { field, per } = slider;
+  const change = useCallback(
+    (v: number) =>
+      editor.update((r) =>
+        r.copyWith({ adjust: { ...r.adjust, [field]: roundHalfAway(v * per) / per } }),
+      ),
+    [editor, field, per],
+  );
+  return (
+    <Slider
+      testID={`look-${field}`}
+      label={slider.label}
+      value={value}
+      min={slider.min}
+      max={slider.max}
+      readout={slider.readout}
+      onChange={change}
+    />
   );
 }
 

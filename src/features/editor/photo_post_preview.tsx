@@ -1,7 +1,7 @@
 // A photo post as it will play: the photos one after another at the slide time, cut or faded,
 // each through the crop window with the look, the texts on top; the crop editor on the first
 // photo while the crop tool is open.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import {
   PixelRatio,
   Pressable,
@@ -121,7 +121,7 @@ export function PhotoPostPreview(props: PhotoPostPreviewProps) {
     <View testID="photo-post-preview" style={styles.frame} onLayout={onLayout}>
       {body}
       {ready && !cropping && (
-        <OverlayLayer
+        <Overlays
           overlays={recipe.overlays}
           size={size}
           selected={props.selectedOverlay}
@@ -138,8 +138,11 @@ interface Shown {
   readonly path: string;
 }
 
+// A look or text change redraws neither the slides nor the texts that did not change.
+const Overlays = memo(OverlayLayer);
+
 /** A new slide fades in over the old one, or replaces it at once with the cut. */
-function SlideSwitcher({
+const SlideSwitcher = memo(function SlideSwitcher({
   slideKey,
   path,
   transition,
@@ -183,7 +186,7 @@ function SlideSwitcher({
       </Animated.View>
     </View>
   );
-}
+});
 
 /** One photo fitted into the frame, or its crop's part as large as its shape allows. */
 function Slide({ path, crop, frame }: { path: string; crop: Crop | undefined; frame: PixelSize }) {
