@@ -44,30 +44,63 @@ export interface ChoicePillsProps<T> {
 
 /** Options as wrapping pills; the selected one is filled. A tap always reports its option. */
 export function ChoicePills<T>({ options, selected, label, onPick, testID }: ChoicePillsProps<T>) {
-  const t = useTolvan();
   return (
     <View style={styles.pills}>
       {options.map((option, i) => {
-        const on = option === selected;
         const text = label(option);
         return (
-          <Pressable
+          <Pill
             key={`${i}-${text}`}
             testID={`${testID}-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={text}
-            accessibilityState={{ selected: on }}
+            label={text}
+            selected={option === selected}
             onPress={() => onPick(option)}
-            style={[
-              styles.pill,
-              { borderColor: on ? t.text : t.border, backgroundColor: on ? t.text : 'transparent' },
-            ]}
-          >
-            <Text style={[styles.pillText, { color: on ? t.bg : t.text }]}>{text}</Text>
-          </Pressable>
+          />
         );
       })}
     </View>
+  );
+}
+
+/**
+ * One pill: filled in the text colour when selected, else outlined; `accent` outlines and labels
+ * it in the accent colour. A compact pill is 34 high, an ordinary one 36.
+ */
+export function Pill({
+  label,
+  selected,
+  onPress,
+  compact = false,
+  accent = false,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  compact?: boolean;
+  accent?: boolean;
+  testID: string;
+}) {
+  const t = useTolvan();
+  const ink = accent ? t.accent : selected ? t.bg : t.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.pill,
+        compact && styles.compactPill,
+        {
+          borderColor: accent ? t.accent : selected ? t.text : t.border,
+          backgroundColor: selected ? t.text : 'transparent',
+        },
+      ]}
+    >
+      <Text style={[styles.pillText, { color: ink }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -307,6 +340,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compactPill: { height: 34, paddingHorizontal: 12, borderRadius: 17 },
   pillText: { fontSize: 13, fontWeight: '700' },
   dots: { gap: 10, alignItems: 'center', paddingVertical: 4 },
   sliderRow: { flexDirection: 'row', alignItems: 'center' },

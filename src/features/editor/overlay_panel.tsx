@@ -1,6 +1,6 @@
 // The "Add text" tool: the post's texts on the picture as chips, and the selected one's words,
 // colour, style, size and the span of the post in which it shows.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTolvan } from '../../theme/theme_provider';
 import {
@@ -10,6 +10,7 @@ import {
   LettersNote,
   PanelButton,
   PanelLabel,
+  Pill,
 } from './control_kit';
 import { EditorField } from './editor_panels';
 import { useEditor, useEditorValue } from './editor_scope';
@@ -92,40 +93,25 @@ export function OverlayPanel() {
     <View testID="overlay-panel">
       <PanelLabel text="Text on the picture" trailing={`${overlays.length} / ${MAX_OVERLAYS}`} />
       <View style={styles.chips}>
-        {overlays.map((o, i) => {
-          const on = i === editing;
-          return (
-            <Pressable
-              key={i}
-              testID={`overlay-chip-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={o.text}
-              accessibilityState={{ selected: on }}
-              onPress={() => editor.selectOverlay(i)}
-              style={[
-                styles.chip,
-                {
-                  borderColor: on ? t.text : t.border,
-                  backgroundColor: on ? t.text : 'transparent',
-                },
-              ]}
-            >
-              <Text style={[styles.chipText, { color: on ? t.bg : t.text }]}>
-                {chipLabel(o.text)}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {overlays.map((o, i) => (
+          <Pill
+            key={i}
+            testID={`overlay-chip-${i}`}
+            label={chipLabel(o.text)}
+            selected={i === editing}
+            compact
+            onPress={() => editor.selectOverlay(i)}
+          />
+        ))}
         {overlays.length < MAX_OVERLAYS && (
-          <Pressable
+          <Pill
             testID="overlay-add"
-            accessibilityRole="button"
-            accessibilityLabel="Add text"
+            label="+ Add text"
+            selected={false}
+            compact
+            accent
             onPress={() => editor.addOverlay(newOverlay(editor.recipe.overlays.length))}
-            style={[styles.chip, { borderColor: t.accent }]}
-          >
-            <Text style={[styles.chipText, { color: t.accent }]}>+ Add text</Text>
-          </Pressable>
+          />
         )}
       </View>
       {editing === null ? (
@@ -227,15 +213,6 @@ function Editing({
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    height: 34,
-    paddingHorizontal: 12,
-    borderRadius: 17,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipText: { fontSize: 13, fontWeight: '700' },
   hint: { fontSize: 13, marginTop: 10 },
   editing: { marginTop: 10 },
 });
