@@ -85,11 +85,30 @@ async function holdAndDrag(page: Page, testId: string, dx: number) {
   await page.mouse.up();
 }
 
+/** A finger on (x, y), held for `holdMs`, then moved sideways by `dx` in steps of a frame. */
+async function touchDrag(page: Page, x: number, y: number, holdMs: number, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= 12; i++) {
+    const point = { x: x + (dx * i) / 12, y };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function post(page: Page) {
   await page.getByTestId('editor-next').click();
   await page.getByTestId('post-details').waitFor();
   await page.getByTestId('post-details-post').click();
-  await page.getByTestId('home-list').waitFor();
+  try {
+    await page.getByTestId('home-list').waitFor();
+  } catch (e) {
+    await shot(page, 'photo-post-failed');
+    throw e;
+  }
 }
 
 async function sentRecipe(h: Harness) {
@@ -138,6 +157,40 @@ describe('a photo post from the Upload tab', () => {
     assert.equal(json.mode, 'PHOTOS');
     assert.equal(json.slideSeconds, 2.5);
     assert.equal(json.transition, 'none');
+  });
+
+  it('reorders by a held finger too, and a swipe on the tiles scrolls them', async () => {
+    const page = await photoEditor(h, [RED, GREEN, BLUE, RED, GREEN, BLUE, RED, GREEN]);
+    await eventually(async () => assert.equal(await tiles(page), 8));
+    const box = (await page.getByTestId('photo-tile-0').boundingBox())!;
+    const y = box.y + box.height / 2 + 10;
+    // how far the row that holds the tiles is scrolled
+    const scrolled = () =>
+      page.getByTestId('photo-tile-0').evaluate((el) => {
+        let e: Element | null = el;
+        while (e !== null && e.scrollWidth <= e.clientWidth) e = e.parentElement;
+        return e?.scrollLeft ?? -1;
+      });
+    await touchDrag(page, box.x + 250, y, 0, -200);
+    await eventually(async () => {
+      const px = await scrolled();
+      assert.ok(px > 100, `the row is scrolled by ${px} px`);
+    });
+    await touchDrag(page, box.x + 50, y, 0, 300);
+    await eventually(async () => assert.equal(await scrolled(), 0));
+
+    const before = await tileImages(page);
+    await touchDrag(page, box.x + box.width / 2, y, 600, 74);
+    await eventually(async () =>
+      assert.deepEqual((await tileImages(page)).slice(0, 3), [before[1], before[0], before[2]]),
+    );
+    // the row still scrolls after a tile was moved, once the finger has been lifted a moment
+    await page.waitForTimeout(500);
+    await touchDrag(page, box.x + 250, y, 0, -200);
+    await eventually(async () => {
+      const px = await scrolled();
+      assert.ok(px > 100, `the row is scrolled by ${px} px after the move`);
+    });
   });
 
   it('tells of photos past ten, and holds Next back past 60 seconds', async () => {

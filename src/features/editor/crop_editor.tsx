@@ -236,18 +236,6 @@ export function useImageShape(path: string | null): ImageShapeState {
   return state.path === path ? state.shape : { kind: 'loading' };
 }
 
-/** Builds its view from a photo's natural size, which is absent until the photo has loaded. */
-export function ImageShape({
-  path,
-  children,
-}: {
-  path: string;
-  children: (size: PixelSize | null, failed: boolean) => ReactNode;
-}) {
-  const shape = useImageShape(path);
-  return <>{children(shape.kind === 'ready' ? shape.size : null, shape.kind === 'failed')}</>;
-}
-
 const styles = StyleSheet.create({
   // the browser would scroll or select under a drag that starts on the box
   surface: { touchAction: 'none', userSelect: 'none' } as object,

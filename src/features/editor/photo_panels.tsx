@@ -1,7 +1,15 @@
 // The "Photos" tool (which photos, in which order: hold a tile and drag it) and the "Timing" tool
 // (how long each photo shows, how one gives way to the next, and the post's length).
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import {
   Animated,
@@ -13,6 +21,7 @@ import { Gesture, GestureDetector } from '../../platform/gestures';
 import { LocalImage } from '../../platform/local_image';
 import { useTolvan } from '../../theme/theme_provider';
 import { TolvanIcon } from '../../ui/tolvan_icon';
+import { TILE_TOUCH_ACTION, tileRowScroll } from './tile_row_scroll';
 import { ChoicePills, LabeledSlider, PanelButton, PanelLabel } from './control_kit';
 import { useEditor, useEditorValue } from './editor_scope';
 import {
@@ -56,6 +65,15 @@ export function PhotosPanel() {
   const from = useSharedValue(-1);
   const dx = useSharedValue(0);
   const keys = tileKeys(photos);
+  const row = useRef<ScrollView>(null);
+  const offset = useRef({ now: 0, atStart: 0 });
+  const scrollBy = useCallback((phase: 'start' | 'move', dx: number) => {
+    if (phase === 'start') offset.current.atStart = offset.current.now;
+    else row.current?.scrollTo({ x: Math.max(0, offset.current.atStart - dx), animated: false });
+  }, []);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current.now = e.nativeEvent.contentOffset.x;
+  };
   return (
     <View testID="photos-panel">
       <PanelLabel text="Photos" trailing={`${n} / ${MAX_PHOTOS}`} />
@@ -65,7 +83,10 @@ export function PhotosPanel() {
         </Text>
       ) : (
         <ScrollView
+          ref={row}
           horizontal
+          onScroll={onScroll}
+          scrollEventThrottle={16}
           showsHorizontalScrollIndicator={false}
           style={styles.row}
           contentContainerStyle={styles.rowContent}
@@ -78,6 +99,7 @@ export function PhotosPanel() {
               count={n}
               from={from}
               dx={dx}
+              scrollBy={scrollBy}
               onMove={(a, b) => editor.movePhoto(a, b)}
               onRemove={() => editor.removePhoto(i)}
             />
@@ -108,6 +130,7 @@ function Tile({
   count,
   from,
   dx,
+  scrollBy,
   onMove,
   onRemove,
 }: {
@@ -116,6 +139,7 @@ function Tile({
   count: number;
   from: SharedValue<number>;
   dx: SharedValue<number>;
+  scrollBy: (phase: 'start' | 'move', dx: number) => void;
   onMove: (from: number, to: number) => void;
   onRemove: () => void;
 }) {
@@ -142,6 +166,9 @@ function Tile({
       dx.set(0);
       setHeld(false);
     });
+  const scroll = tileRowScroll(scrollBy);
+  // held still, the tile is picked up; moved first, the row scrolls
+  const gesture = scroll === null ? drag : Gesture.Race(drag, scroll);
   // the held tile follows the pointer; the tiles it passes step aside into its old place
   const moved = useAnimatedStyle(() => {
     const f = from.get();
@@ -152,7 +179,7 @@ function Tile({
     return { transform: [{ translateX: shift }] };
   });
   return (
-    <GestureDetector gesture={drag} touchAction="pan-x">
+    <GestureDetector gesture={gesture} touchAction={TILE_TOUCH_ACTION}>
       <Animated.View
         testID={`photo-tile-${index}`}
         style={[styles.tile, { borderColor: t.border }, held && styles.held, moved]}
