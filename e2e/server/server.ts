@@ -17,6 +17,7 @@ import { onboardingRoutes } from './routes/onboarding';
 import { ownPostRoutes } from './routes/own_posts';
 import { postRoutes } from './routes/posts';
 import { reelsRoutes } from './routes/reels';
+import { roomRoutes } from './routes/rooms';
 import { shareRoutes } from './routes/share';
 import { signupRoutes } from './routes/signup';
 import { todayRoutes } from './routes/today';
@@ -56,6 +57,7 @@ export function buildRouter(): Router {
   messageRoutes(router);
   notificationRoutes(router);
   todayRoutes(router);
+  roomRoutes(router);
   mediaRoutes(router);
   controlRoutes(router);
   return router;

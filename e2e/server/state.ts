@@ -1,4 +1,5 @@
 import { reelsSeed } from './seed_reels';
+import { roomPostsSeed } from './seed_rooms';
 import { seed, type PersonRecord, type PostRecord, type Stance } from './seed';
 import { todaySeed } from './seed_today';
 import type {
@@ -85,7 +86,12 @@ export class ServerState {
     const data = seed(this.resetAt);
     this.people = new Map(data.people.map((p) => [p.id, p]));
     this.posts = new Map(
-      [...data.posts, ...reelsSeed(this.resetAt), ...todaySeed(this.resetAt)].map((p) => [p.id, p]),
+      [
+        ...data.posts,
+        ...reelsSeed(this.resetAt),
+        ...todaySeed(this.resetAt),
+        ...roomPostsSeed(this.resetAt),
+      ].map((p) => [p.id, p]),
     );
     this.follows = new Set(data.follows.map(([a, b]) => pairKey(a, b)));
     this.blocks = new Set();

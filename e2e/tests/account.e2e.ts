@@ -163,18 +163,34 @@ describe('account tab and settings', () => {
     assert.equal(await page.evaluate(`localStorage.getItem('tolvan.auth.token')`), null);
   });
 
-  it('shows the refusal of a wrong password in the delete dialog, and signs out once deleted', async () => {
+  it('keeps the delete dialog open and busy while it deletes, shows a refusal there and signs out once deleted', async () => {
     const page = await settingsOf('token-alice');
+    await h.api.fault({ method: 'DELETE', path: '/api/me', delayMs: 1200 });
     await page.getByTestId('delete-account').click();
     const dialog = page.getByTestId('delete-dialog');
     await dialog.getByText('Delete your account?').waitFor();
     await page.getByTestId('delete-password').fill('not it');
     await page.getByTestId('confirm-delete').click();
-    await page.getByTestId('delete-dialog').getByText('That password is not right.').waitFor();
-    await page.getByTestId('settings-screen').waitFor();
+
+    // while the request runs nothing closes the dialog and only the busy button stands out
+    await dialog.getByTestId('dialog-busy').waitFor();
+    assert.equal(await dialog.getAttribute('aria-busy'), 'true');
+    for (const id of ['cancel-delete', 'confirm-delete', 'dialog-barrier']) {
+      assert.equal(await page.getByTestId(id).getAttribute('aria-disabled'), 'true', id);
+    }
+    await page.keyboard.press('Escape');
+    await page.mouse.click(8, 8);
+    await page.getByTestId('cancel-delete').click({ force: true });
+    await dialog.getByText('That password is not right.').waitFor();
+    assert.equal(await dialog.getByTestId('dialog-busy').count(), 0);
+    assert.equal(await page.getByTestId('delete-password').inputValue(), 'not it');
+    assert.equal(await page.getByTestId('confirm-delete').getAttribute('aria-disabled'), null);
 
     await page.getByTestId('delete-password').fill('password123');
     await page.getByTestId('confirm-delete').click();
+    // the refusal goes as the next try starts; the dialog stays until the account is gone
+    await dialog.getByTestId('dialog-busy').waitFor();
+    assert.equal(await dialog.getByTestId('dialog-error').count(), 0);
     await page.getByTestId('login-screen').waitFor();
     const deletes = await h.api.requests({ method: 'DELETE', path: '/api/me' });
     assert.deepEqual(

@@ -308,6 +308,9 @@ describe('post viewer', () => {
     const c = await card(page, VIDEO_REPLY);
     const cardLike = c.getByRole('button', { name: /^(Like|Unlike)$/ }).first();
     const before = await cardLike.getAttribute('aria-label');
+    const list = page.getByTestId('home-list');
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    assert.ok(scrolled > 0, 'the card stands below the first screen');
     await c.getByTestId('post-media-touch').click();
     const viewer = page.getByTestId('post-viewer');
     await viewer.waitFor();
@@ -342,9 +345,9 @@ describe('post viewer', () => {
     await viewer.getByTestId('viewer-back').click();
     await viewer.waitFor({ state: 'detached' });
     assert.equal(await cardLike.getAttribute('aria-label'), after);
-    // the card takes its picture back and plays again (the web list does not keep its place under
-    // a pushed page, so the card is brought back into view first)
-    await card(page, VIDEO_REPLY);
+    // the list is where it was, and the card takes its picture back and plays again
+    const back = await list.evaluate((el) => el.scrollTop);
+    assert.ok(Math.abs(back - scrolled) <= 2, `the list came back at ${back}, not ${scrolled}`);
     await eventually(async () => {
       const playing = await c.evaluate((el) => {
         const video = el.querySelector('video');

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, shot, useHarness, type Harness } from '../harness';
+import { eventually, reelInView, shot, useHarness, type Harness } from '../harness';
 import { expectInView, expectPlaying, FIRST_DEBATE, openFeed, openPlayingFeed } from '../reels_kit';
 
 // The feed's first debates, newest first, as the fake server seeds them.
@@ -232,6 +232,38 @@ describe('reels pager', () => {
     await h.api.mediaFault({ file });
     await page.getByText('Tap to retry').click();
     await expectPlaying(page, FIRST);
+  });
+
+  it('keeps its page and the Feed tab under a pushed page, standing still and out of reach there', async () => {
+    const page = await openPlayingFeed(h);
+    await page.keyboard.press('ArrowDown');
+    await expectInView(page, SECOND);
+    await expectPlaying(page, SECOND);
+    await page.getByTestId(`reel-page-${SECOND}`).getByTestId('reel-author').click();
+    const profile = page.locator('[data-testid^="profile-"]').first();
+    await profile.waitFor();
+    await expectPlaying(page, SECOND, false);
+    // the covered feed is neither seen, hit nor focusable
+    const reach = await page.evaluate(() => {
+      const feed = document.querySelector('[data-testid="page-feed"]')!;
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return {
+        hit: hit !== null && feed.contains(hit),
+        inert: feed.closest('[inert]') !== null,
+        shown: getComputedStyle(feed).visibility,
+      };
+    });
+    assert.deepEqual(reach, { hit: false, inert: true, shown: 'hidden' });
+    assert.equal(await page.getByTestId(`reel-page-${SECOND}`).isVisible(), false);
+
+    await page.goBack();
+    await profile.waitFor({ state: 'detached' });
+    // the same page of the same tab, playing again
+    const x = await page.getByTestId('page-feed').evaluate((el) => el.getBoundingClientRect().x);
+    assert.equal(Math.round(x), 0);
+    assert.equal(await reelInView(page), SECOND);
+    await expectPlaying(page, SECOND);
+    assert.equal(await page.getByTestId('nav-feed').getAttribute('aria-selected'), 'true');
   });
 
   it('pauses while another tab is shown and plays again on return', async () => {

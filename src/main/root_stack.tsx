@@ -24,6 +24,8 @@ import {
   VIEWER_FADE_MS,
   type ViewerRouteParams,
 } from '../features/viewer/post_viewer';
+import { CreateRoomScreen } from '../features/rooms/create_room_screen';
+import { RoomScreen } from '../features/rooms/room_screen';
 import { RoomsScreen } from '../features/rooms/rooms_screen';
 import { BlockedAccountsScreen } from '../features/safety/blocked_accounts';
 import { PromptScreen } from '../features/today/prompt_screen';
@@ -34,6 +36,7 @@ import { dialogScreenOptions, TolvanDialogRoute } from '../ui/tolvan_dialog_rout
 import type { SheetRouteParams } from '../ui/tolvan_sheet';
 import { sheetScreenOptions, TolvanSheetRoute } from '../ui/tolvan_sheet_route';
 import { RootShell } from './root_shell';
+import { stackLayers, type StackPresentations } from './stack_cover';
 
 /** Every route of the app's one navigator; features add theirs here. */
 export type RootStackParams = {
@@ -69,6 +72,10 @@ export type RootStackParams = {
   accountSettings: undefined;
   blockedAccounts: undefined;
   rooms: undefined;
+  /** One debate room. */
+  room: { roomId: string } & PageResultParams;
+  /** The form that starts a room; completes with it. */
+  createRoom: PageResultParams | undefined;
 };
 
 /**
@@ -96,6 +103,8 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   accountSettings: SETTINGS_PATH,
   blockedAccounts: `${SETTINGS_PATH}/blocked`,
   rooms: 'rooms',
+  room: 'rooms/:roomId',
+  createRoom: 'start-room',
 };
 
 /** Routes an address alone cannot bring back: a reload on one of them starts at the gate. */
@@ -115,6 +124,18 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
 ]);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** How each route stands over the one below it; the others are plain opaque pages. */
+const PRESENTATIONS: StackPresentations<RootStackParams> = {
+  sheet: sheetScreenOptions,
+  messages: slideFromRightOptions,
+  chat: slideFromRightOptions,
+  dialog: dialogScreenOptions,
+  viewer: { animation: 'fade', animationDuration: VIEWER_FADE_MS },
+  editor: { presentation: 'fullScreenModal', gestureEnabled: false },
+};
+
+const layers = stackLayers(PRESENTATIONS);
 
 /** A pushed page stands in its own boundary, so a page that fails leaves the rest working. */
 function bounded<P extends object>(Page: ComponentType<P>): ComponentType<P> {
@@ -182,6 +203,16 @@ function PromptPage() {
   return <PromptScreen />;
 }
 
+function RoomPage({ route }: NativeStackScreenProps<RootStackParams, 'room'>) {
+  useSettleWhenRemoved();
+  return <RoomScreen roomId={route.params.roomId} />;
+}
+
+function CreateRoomPage() {
+  useSettleWhenRemoved();
+  return <CreateRoomScreen />;
+}
+
 const GateRoute = bounded(GateScreen);
 const EditorRoute = bounded(EditorScreenPage);
 const PostDetailsRoute = bounded(PostDetailsScreenPage);
@@ -199,29 +230,23 @@ const PromptRoute = bounded(PromptPage);
 const AccountSettingsRoute = bounded(AccountSettingsScreen);
 const BlockedAccountsRoute = bounded(BlockedAccountsScreen);
 const RoomsRoute = bounded(RoomsScreen);
+const RoomRoute = bounded(RoomPage);
+const CreateRoomRoute = bounded(CreateRoomPage);
 
 export function RootStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={layers.screenOptions} screenLayout={layers.screenLayout}>
       <Stack.Screen name="gate" component={GateRoute} />
       <Stack.Screen name="signup" component={SignupRoute} />
       <Stack.Screen name="legal" component={LegalRoute} />
-      <Stack.Screen name="sheet" component={TolvanSheetRoute} options={sheetScreenOptions} />
-      <Stack.Screen name="messages" component={InboxRoute} options={slideFromRightOptions} />
-      <Stack.Screen name="chat" component={ConversationRoute} options={slideFromRightOptions} />
+      <Stack.Screen name="sheet" component={TolvanSheetRoute} />
+      <Stack.Screen name="messages" component={InboxRoute} />
+      <Stack.Screen name="chat" component={ConversationRoute} />
       <Stack.Screen name="notifications" component={NotificationsRoute} />
-      <Stack.Screen name="dialog" component={TolvanDialogRoute} options={dialogScreenOptions} />
-      <Stack.Screen
-        name="viewer"
-        component={ViewerRoute}
-        options={{ animation: 'fade', animationDuration: VIEWER_FADE_MS }}
-      />
+      <Stack.Screen name="dialog" component={TolvanDialogRoute} />
+      <Stack.Screen name="viewer" component={ViewerRoute} />
       <Stack.Screen name="hiddenVideos" component={HiddenVideosRoute} />
-      <Stack.Screen
-        name="editor"
-        component={EditorRoute}
-        options={{ presentation: 'fullScreenModal', gestureEnabled: false }}
-      />
+      <Stack.Screen name="editor" component={EditorRoute} />
       <Stack.Screen name="postDetails" component={PostDetailsRoute} />
       <Stack.Screen name="reels" component={ReelsPage} />
       <Stack.Screen name="debateTree" component={DebateTreePage} />
@@ -230,6 +255,8 @@ export function RootStack() {
       <Stack.Screen name="accountSettings" component={AccountSettingsRoute} />
       <Stack.Screen name="blockedAccounts" component={BlockedAccountsRoute} />
       <Stack.Screen name="rooms" component={RoomsRoute} />
+      <Stack.Screen name="room" component={RoomRoute} />
+      <Stack.Screen name="createRoom" component={CreateRoomRoute} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,6 @@
 // A sheet over a page: everything that does not hold the sheet is made inert while it is open, so
 // Tab, clicks and screen readers cannot reach the page behind it.
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 
 export function useModalFocus(modal: RefObject<unknown>): void {
   useEffect(() => {
@@ -27,4 +27,18 @@ export function useHiddenFromFocus(ref: RefObject<unknown>, hidden: boolean): vo
     if (!(node instanceof HTMLElement)) return;
     node.inert = hidden;
   }, [ref, hidden]);
+}
+
+/**
+ * While `covered`, the screen under `ref` is not painted, hit, focused or read, yet stays laid out,
+ * so its lists keep their scroll offsets. Applied before paint, so a screen uncovered by a pop shows
+ * in the same frame.
+ */
+export function useCoveredScreen(ref: RefObject<unknown>, covered: boolean): void {
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!(node instanceof HTMLElement)) return;
+    node.inert = covered;
+    node.style.visibility = covered ? 'hidden' : '';
+  }, [ref, covered]);
 }

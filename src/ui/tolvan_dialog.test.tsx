@@ -8,8 +8,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import * as hardwareKeys from '../platform/hardware_keys';
+import type { KeyHandler } from '../platform/hardware_keys';
+import * as debugLog from '../services/debug_log';
 import { pushForResult, usePageCompletion, useSettleWhenRemoved } from './page_result';
-import { useDialogs, type DialogAnswer, type DialogOptions } from './tolvan_dialog';
+import {
+  DIALOG_ACTION_FAILED_TEXT,
+  useDialogs,
+  type DialogActionEnd,
+  type DialogAnswer,
+  type DialogOptions,
+} from './tolvan_dialog';
 import { dialogScreenOptions, TolvanDialogRoute } from './tolvan_dialog_route';
 
 type Params = {
@@ -32,6 +41,26 @@ const confirm: DialogOptions<boolean> = {
 let answers: (DialogAnswer<unknown> | undefined)[] = [];
 let pageResults: unknown[] = [];
 
+// The action of the "Send" button: each run ends, after a second, in the next scripted end.
+const SEND_MS = 1000;
+let sendEnds: (DialogActionEnd | Error)[] = [];
+const sent: string[] = [];
+const send = (text: string) => {
+  sent.push(text);
+  const end = sendEnds.shift() ?? 'close';
+  return new Promise<DialogActionEnd>((resolve, reject) =>
+    setTimeout(() => (end instanceof Error ? reject(end) : resolve(end)), SEND_MS),
+  );
+};
+const sendDialog: DialogOptions<string> = {
+  title: 'Send it?',
+  field: { testID: 'code-field' },
+  buttons: [
+    { label: 'Not now', value: 'no', testID: 'not-now' },
+    { label: 'Send', value: 'sent', testID: 'send', action: send },
+  ],
+};
+
 function Home() {
   const dialogs = useDialogs();
   const navigation = useContext(NavigationContext);
@@ -52,6 +81,10 @@ function Home() {
             })
             .then((a) => answers.push(a))
         }
+      />
+      <Pressable
+        testID="ask-send"
+        onPress={() => void dialogs.show(sendDialog).then((a) => answers.push(a))}
       />
       <Pressable
         testID="push"
@@ -92,9 +125,21 @@ async function press(testID: string) {
   await act(async () => {});
 }
 
+let keyHandlers: KeyHandler[] = [];
 beforeEach(() => {
   answers = [];
   pageResults = [];
+  sendEnds = [];
+  sent.length = 0;
+  keyHandlers = [];
+  jest.spyOn(hardwareKeys, 'onKeyDown').mockImplementation((handler) => {
+    keyHandlers.push(handler);
+    return () => (keyHandlers = keyHandlers.filter((h) => h !== handler));
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('the dialog', () => {
@@ -126,6 +171,87 @@ describe('the dialog', () => {
     fireEvent.changeText(screen.getByTestId('name-field'), 'ana lund');
     await press('ok');
     expect(answers).toEqual([{ value: 'ok', text: 'ana lund' }]);
+  });
+});
+
+describe('a button with an action', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  const busy = () => screen.queryByTestId('dialog-busy') !== null;
+  async function after(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+  async function startSend(code = '1234') {
+    mount();
+    await press('ask-send');
+    fireEvent.changeText(screen.getByTestId('code-field'), code);
+    await press('send');
+  }
+
+  it('stays open and busy while it runs, then closes with its value', async () => {
+    await startSend(' 12 ');
+    expect(sent).toEqual([' 12 ']);
+    expect(busy()).toBe(true);
+    expect(screen.getByTestId('send')).toBeDisabled();
+    expect(screen.getByTestId('not-now')).toBeDisabled();
+    expect(screen.getByTestId('code-field').props.editable).toBe(false);
+    // nothing dismisses it meanwhile
+    await press('not-now');
+    await press('dialog-barrier');
+    await act(async () => void keyHandlers.forEach((h) => h('escape')));
+    await act(async () => nav.goBack());
+    await after(SEND_MS - 1);
+    expect(screen.getByText('Send it?')).toBeOnTheScreen();
+    expect(answers).toEqual([]);
+    await after(1);
+    expect(answers).toEqual([{ value: 'sent', text: ' 12 ' }]);
+    expect(screen.queryByText('Send it?')).toBeNull();
+  });
+
+  it.each<[string, DialogActionEnd | Error, string | null]>([
+    [
+      'shows a failure and stays open',
+      { error: 'That code is not right.' },
+      'That code is not right.',
+    ],
+    ['stays open as it was when the action says so', 'stay', null],
+    ['shows a general text when the action throws', new Error('bug'), DIALOG_ACTION_FAILED_TEXT],
+  ])('%s, ready for another try', async (_, end, shown) => {
+    const log = jest.spyOn(debugLog, 'debugLog').mockImplementation(() => {});
+    sendEnds = [end];
+    await startSend('1234');
+    await after(SEND_MS);
+    expect(busy()).toBe(false);
+    expect(screen.queryByTestId('dialog-error')?.props.children ?? null).toBe(shown);
+    expect(log).toHaveBeenCalledTimes(end instanceof Error ? 1 : 0);
+    expect(screen.getByTestId('code-field').props.value).toBe('1234');
+    expect(screen.getByTestId('send')).not.toBeDisabled();
+    // the next try clears the error while it runs, and closes
+    await press('send');
+    expect(screen.queryByTestId('dialog-error')).toBeNull();
+    await after(SEND_MS);
+    expect(answers).toEqual([{ value: 'sent', text: '1234' }]);
+  });
+
+  it('can still be left by Cancel or a tap outside after a failure', async () => {
+    sendEnds = [{ error: 'No.' }];
+    await startSend();
+    await after(SEND_MS);
+    await press('dialog-barrier');
+    expect(answers).toEqual([undefined]);
+  });
+
+  it('gives way to a sign-out while it runs, and drops the late result', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await startSend();
+    await act(async () => nav.reset({ index: 0, routes: [{ name: 'home' }] }));
+    expect(answers).toEqual([undefined]);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    await after(SEND_MS);
+    expect(answers).toEqual([undefined]);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

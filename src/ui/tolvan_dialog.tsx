@@ -18,7 +18,20 @@ export interface DialogButton<T> {
   readonly danger?: boolean;
   /** A colour a rule fixes, in place of the theme's; drawn bold. */
   readonly color?: string;
+  /**
+   * Work the button starts, given the field's text. While it runs the dialog stays open, this
+   * button shows it is busy and the other buttons and every way of dismissing the dialog are off.
+   * It ends in "close" (the dialog answers with `value`), "stay" (the dialog is as it was) or an
+   * error text the dialog shows while it stays open.
+   */
+  readonly action?: (text: string) => Promise<DialogActionEnd>;
 }
+
+/** How a button's action ended (see `DialogButton.action`). */
+export type DialogActionEnd = 'close' | 'stay' | { readonly error: string };
+
+/** Shown when a button's action fails in a way it did not handle itself. */
+export const DIALOG_ACTION_FAILED_TEXT = 'Something went wrong. Try again.';
 
 /** An optional single text field under the text. */
 export interface DialogField {
@@ -29,6 +42,8 @@ export interface DialogField {
   readonly maxLength?: number;
   readonly autoCapitalize?: 'none' | 'characters' | 'sentences' | 'words';
   readonly autoComplete?: 'current-password' | 'off';
+  /** The button whose answer the keyboard's submit gives, with the text as it stands. */
+  readonly submitsAs?: number;
 }
 
 export interface DialogOptions<T> {
@@ -47,7 +62,10 @@ export interface DialogAnswer<T> {
 
 /** Opens dialogs on behalf of the view that asked for it (see `useDialogs`). */
 export interface Dialogs {
-  /** Waits for a button; undefined when dismissed (tap outside, Back, Escape, sign-out). */
+  /**
+   * Waits for a button (for one with an action, for its action to close the dialog); undefined
+   * when dismissed (tap outside, Back, Escape, sign-out).
+   */
   show<T>(options: DialogOptions<T>): Promise<DialogAnswer<T> | undefined>;
 }
 

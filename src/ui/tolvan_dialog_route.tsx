@@ -1,14 +1,17 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '../platform/navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { onKeyDown } from '../platform/hardware_keys';
 import { useModalFocus } from '../platform/modal_focus';
 import { overlayScreenOptions, popRoute } from './overlay_route';
+import { reportError } from '../services/app_errors';
 import { withOpacity } from '../theme/color';
 import {
+  DIALOG_ACTION_FAILED_TEXT,
   DIALOG_ROUTE,
   openDialogFor,
+  type DialogActionEnd,
   type DialogRouteParams,
   type OpenDialog,
 } from './tolvan_dialog';
@@ -23,9 +26,20 @@ export function TolvanDialogRoute({ navigation, route }: Props) {
   const [dialog] = useState(() => openDialogFor(route.params.id));
   const routeKey = route.key;
   const removing = useRef(false);
+  // the button whose action runs; while one does, the dialog cannot be dismissed
+  const [busy, setBusy] = useState<number | null>(null);
+  const running = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   const remove = useCallback(() => {
-    if (removing.current) return;
+    if (removing.current || running.current) return;
     removing.current = true;
     popRoute(navigation, routeKey);
   }, [navigation, routeKey]);
@@ -47,31 +61,79 @@ export function TolvanDialogRoute({ navigation, route }: Props) {
     [navigation, remove],
   );
 
-  if (dialog === undefined) return null;
-  return (
-    <DialogCard
-      dialog={dialog}
-      onButton={(index, text) => {
+  // Back (the phone's or the browser's) waits for a running action; a sign-out's reset does not.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (running.current && e.data.action.type !== 'RESET') e.preventDefault();
+      }),
+    [navigation],
+  );
+
+  const press = useCallback(
+    (index: number, text: string) => {
+      const button = dialog?.options.buttons[index];
+      if (dialog === undefined || button === undefined || running.current) return;
+      if (button.action === undefined) {
         dialog.answer(index, text);
         remove();
-      }}
-      onDismiss={remove}
-    />
+        return;
+      }
+      running.current = true;
+      setBusy(index);
+      setError(null);
+      void endOf(button.action, text).then((end) => {
+        // a route already gone (a sign-out) drops what the action found
+        if (!mounted.current) return;
+        running.current = false;
+        if (end === 'close') {
+          dialog.answer(index, text);
+          remove();
+          return;
+        }
+        setBusy(null);
+        if (end !== 'stay') setError(end.error);
+      });
+    },
+    [dialog, remove],
   );
+
+  if (dialog === undefined) return null;
+  return (
+    <DialogCard dialog={dialog} busy={busy} error={error} onButton={press} onDismiss={remove} />
+  );
+}
+
+/** How an action ended; one that throws is reported and reads as a failure with a general text. */
+async function endOf(
+  action: (text: string) => Promise<DialogActionEnd>,
+  text: string,
+): Promise<DialogActionEnd> {
+  try {
+    return await action(text);
+  } catch (e) {
+    reportError(e);
+    return { error: DIALOG_ACTION_FAILED_TEXT };
+  }
 }
 
 function DialogCard({
   dialog,
+  busy,
+  error,
   onButton,
   onDismiss,
 }: {
   dialog: OpenDialog;
+  busy: number | null;
+  error: string | null;
   onButton: (index: number, text: string) => void;
   onDismiss: () => void;
 }) {
   const { options, tokens: t } = dialog;
   const field = options.field;
   const [text, setText] = useState(field?.initial ?? '');
+  const working = busy !== null;
   // what stands behind the dialog is out of reach while it is open
   const surface = useRef<View>(null);
   useModalFocus(surface);
@@ -81,6 +143,7 @@ function DialogCard({
         testID="dialog-barrier"
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
+        disabled={working}
         onPress={onDismiss}
         style={[StyleSheet.absoluteFill, { backgroundColor: t.scrim }]}
       />
@@ -89,6 +152,7 @@ function DialogCard({
           testID={options.testID ?? 'dialog'}
           accessibilityViewIsModal
           aria-modal
+          aria-busy={working}
           role="alertdialog"
           style={[styles.card, { backgroundColor: t.surface }]}
         >
@@ -104,6 +168,7 @@ function DialogCard({
               accessibilityLabel={field.placeholder ?? options.title}
               value={text}
               onChangeText={setText}
+              editable={!working}
               placeholder={field.placeholder}
               placeholderTextColor={t.muted}
               secureTextEntry={field.secure}
@@ -111,32 +176,67 @@ function DialogCard({
               autoCapitalize={field.autoCapitalize}
               autoComplete={field.autoComplete}
               autoFocus
+              onSubmitEditing={
+                field.submitsAs === undefined
+                  ? undefined
+                  : () => onButton(field.submitsAs ?? 0, text)
+              }
               style={[
                 styles.field,
                 { color: t.text, backgroundColor: t.surfaceAlt, borderColor: t.border },
               ]}
             />
           ) : null}
+          {error !== null ? (
+            <Text
+              testID="dialog-error"
+              accessibilityLiveRegion="polite"
+              role="alert"
+              style={[styles.error, { color: t.danger }]}
+            >
+              {error}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {options.buttons.map((button, index) => {
               const color = button.color ?? (button.danger ? t.danger : t.accent);
               const strong = button.color !== undefined || button.danger === true;
+              const running = busy === index;
               return (
                 <Pressable
                   key={button.testID}
                   testID={button.testID}
                   accessibilityRole="button"
                   accessibilityLabel={button.label}
+                  accessibilityState={{ disabled: working, busy: running }}
+                  disabled={working}
                   onPress={() => onButton(index, text)}
                   hitSlop={4}
                   style={({ pressed }) => [
                     styles.button,
                     pressed && { backgroundColor: withOpacity(color, 0.1) },
+                    working && !running && styles.off,
                   ]}
                 >
-                  <Text style={[styles.buttonText, { color }, strong && styles.strong]}>
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      { color },
+                      strong && styles.strong,
+                      // the label keeps the button's width under the spinner
+                      running && styles.hidden,
+                    ]}
+                  >
                     {button.label}
                   </Text>
+                  {running ? (
+                    <ActivityIndicator
+                      testID="dialog-busy"
+                      size="small"
+                      color={color}
+                      style={StyleSheet.absoluteFill}
+                    />
+                  ) : null}
                 </Pressable>
               );
             })}
@@ -179,5 +279,8 @@ const styles = StyleSheet.create({
   },
   button: { minHeight: 40, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 20 },
   buttonText: { fontSize: 15, fontWeight: '600' },
+  error: { fontSize: 13.5, lineHeight: 18, marginTop: 6 },
+  off: { opacity: 0.4 },
+  hidden: { opacity: 0 },
   strong: { fontWeight: '800' },
 });

@@ -5,6 +5,7 @@ import { postRecord, type PersonRecord, type PostRecord, type Stance } from '../
 import type { ServerState } from '../state';
 import { feedItemJson, threadReplyJson } from '../wire';
 import { limitOf } from './feed';
+import { roomForPost } from './rooms';
 
 const THREAD_DEFAULT_LIMIT = 100;
 const TEXT_REPLY_MAX_RUNES = 280;
@@ -191,6 +192,8 @@ export function postRoutes(router: Router): void {
       if (!recipe) return sendError(ctx.res, 400, 'The server could not read the edits.');
       const parent = parentOf(ctx, viewer, formField(ctx.body, 'parentId'));
       if (parent === null) return sendError(ctx.res, 404, GONE);
+      const room = roomForPost(ctx.state, viewer, formField(ctx.body, 'roomId'));
+      if (typeof room === 'string') return sendError(ctx.res, 400, room);
       const videos = formFiles(ctx.body, 'video');
       const photos = formFiles(ctx.body, 'photos');
       if (videos.length > 1) return sendError(ctx.res, 400, 'Add at most one video.');
@@ -205,6 +208,8 @@ export function postRoutes(router: Router): void {
         title: parent ? null : title,
         body,
         promptDay: formField(ctx.body, 'promptDay') || null,
+        // its side in the room is worked out later; until then it counts without one
+        room: parent ? null : (room ?? null),
       });
       ctx.state.startProcessing(
         post,

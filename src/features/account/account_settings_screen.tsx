@@ -79,7 +79,7 @@ function SettingsColumn() {
   const logOut = async () => {
     if (await confirmLogOut(dialogs)) await leaveAndSignOut(session);
   };
-  // one deletion at a time: the dialog is closed while its request runs
+  // one delete dialog at a time
   const deleting = useRef(false);
   const [busy, setBusy] = useState(false);
   const deleteAccount = async () => {

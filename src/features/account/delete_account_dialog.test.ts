@@ -1,18 +1,36 @@
 import { ApiException } from '../../services/api_exception';
-import type { DialogAnswer, DialogOptions, Dialogs } from '../../ui/tolvan_dialog';
-import { DELETE_TEXT, GOOGLE_PROOF_TEXT, GOOGLE_PROOF_UNSUPPORTED_TEXT } from './delete_account';
+import type { DialogActionEnd, DialogAnswer, DialogOptions, Dialogs } from '../../ui/tolvan_dialog';
+import {
+  DELETE_TEXT,
+  GOOGLE_PROOF_TEXT,
+  GOOGLE_PROOF_UNSUPPORTED_TEXT,
+  NO_GOOGLE_CLIENT_MESSAGE,
+} from './delete_account';
 import { showDeleteAccountDialog } from './delete_account_dialog';
 
-/** Dialogs that answer from a script and remember what they were asked to show. */
-function scripted(answers: (DialogAnswer<boolean> | undefined)[]) {
+/**
+ * Dialogs that take presses from a script, the way the real one does: a press on a button with an
+ * action runs it and closes only when it ends in "close"; `undefined` dismisses. Remembers what
+ * they showed and how each action ended.
+ */
+function scripted(presses: (DialogAnswer<boolean> | undefined)[]) {
   const shown: DialogOptions<boolean>[] = [];
+  const ends: DialogActionEnd[] = [];
   const dialogs: Dialogs = {
     show: async <T>(options: DialogOptions<T>) => {
       shown.push(options as unknown as DialogOptions<boolean>);
-      return answers.shift() as DialogAnswer<T> | undefined;
+      for (;;) {
+        const press = presses.shift();
+        if (press === undefined) return undefined;
+        const button = options.buttons.find((b) => (b.value as unknown) === press.value);
+        if (button?.action === undefined) return press as DialogAnswer<T>;
+        const end = await button.action(press.text);
+        ends.push(end);
+        if (end === 'close') return press as DialogAnswer<T>;
+      }
     },
   };
-  return { dialogs, shown };
+  return { dialogs, shown, ends };
 }
 
 function deps(hasPassword: boolean | Error) {
@@ -22,7 +40,10 @@ function deps(hasPassword: boolean | Error) {
         if (hasPassword instanceof Error) throw hasPassword;
         return hasPassword;
       }),
-      config: jest.fn(async () => ({ channel: 'email' as const, googleClientId: 'cid' })),
+      config: jest.fn(async (): Promise<{ channel: 'email'; googleClientId?: string }> => ({
+        channel: 'email',
+        googleClientId: 'cid',
+      })),
       deleteAccount: jest.fn(async (_p: string) => {}),
       deleteAccountWithGoogle: jest.fn(async (_t: string) => {}),
     },
@@ -47,26 +68,41 @@ describe('the delete dialog', () => {
     expect(shown[0].buttons.map((b) => b.testID)).toEqual(['cancel-delete', 'confirm-delete']);
   });
 
-  it('shows the refusal, keeps the typed password and deletes on the next try', async () => {
+  it('shows the refusal in the open dialog and deletes on the next try', async () => {
     const d = deps(true);
     d.authRepository.deleteAccount.mockRejectedValueOnce(
       new ApiException('That password is not right.'),
     );
-    const { dialogs, shown } = scripted([yes(' wrong '), yes('right')]);
+    const { dialogs, shown, ends } = scripted([yes(' wrong '), yes('')]);
     await expect(showDeleteAccountDialog(dialogs, d)).resolves.toBe(true);
-    expect(d.authRepository.deleteAccount.mock.calls).toEqual([[' wrong '], ['right']]);
-    expect(shown[1].message).toContain('That password is not right.');
-    expect(shown[1].field?.initial).toBe(' wrong ');
+    // exactly as typed, empty too
+    expect(d.authRepository.deleteAccount.mock.calls).toEqual([[' wrong '], ['']]);
+    expect(ends).toEqual([{ error: 'That password is not right.' }, 'close']);
+    expect(shown).toHaveLength(1);
   });
 
-  it('opens again without an error when the Google chooser is closed', async () => {
+  it.each<[string, string | undefined, DialogActionEnd]>([
+    ['stays as it was when the Google chooser is closed', 'cid', 'stay'],
+    [
+      'says so when the server has no Google client id',
+      undefined,
+      { error: NO_GOOGLE_CLIENT_MESSAGE },
+    ],
+  ])('%s', async (_, googleClientId, end) => {
     const d = deps(false);
+    d.authRepository.config.mockResolvedValueOnce({ channel: 'email', googleClientId });
     d.googleIdentity.idToken.mockResolvedValueOnce(null as unknown as string);
-    const { dialogs, shown } = scripted([yes(), undefined]);
+    const { dialogs, ends } = scripted([yes(), undefined]);
     await expect(showDeleteAccountDialog(dialogs, d)).resolves.toBe(false);
-    expect(shown).toHaveLength(2);
-    expect(shown[1].message).toBe(shown[0].message);
+    expect(ends).toEqual([end]);
     expect(d.authRepository.deleteAccountWithGoogle).not.toHaveBeenCalled();
+  });
+
+  it("lets a failure that is not the server's reach the dialog", async () => {
+    const d = deps(true);
+    d.authRepository.deleteAccount.mockRejectedValueOnce(new TypeError('bug'));
+    const { dialogs } = scripted([yes('pw')]);
+    await expect(showDeleteAccountDialog(dialogs, d)).rejects.toThrow('bug');
   });
 
   it('changes nothing when cancelled', async () => {

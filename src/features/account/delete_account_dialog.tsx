@@ -21,14 +21,8 @@ interface DeleteDeps {
 }
 
 const CANCEL: DialogButton<boolean> = { label: 'Cancel', value: false, testID: 'cancel-delete' };
-const CONFIRM: DialogButton<boolean> = {
-  label: 'Delete forever',
-  value: true,
-  testID: 'confirm-delete',
-  danger: true,
-};
 
-/** Asks for proof and deletes the account; true once it is gone. */
+/** Asks for proof and deletes the account, the dialog open and busy meanwhile; true once it is gone. */
 export async function showDeleteAccountDialog(
   dialogs: Dialogs,
   deps: DeleteDeps,
@@ -41,37 +35,40 @@ export async function showDeleteAccountDialog(
   }
   const google = offersGoogle(deps.googleIdentity);
   const canProve = proof === 'password' || google;
-  let error: string | null = null;
-  let typed = '';
-  for (;;) {
-    const proofText =
-      proof === 'password' ? '' : google ? GOOGLE_PROOF_TEXT : GOOGLE_PROOF_UNSUPPORTED_TEXT;
-    const answer = await dialogs.show({
-      title: DELETE_TITLE,
-      message: [DELETE_TEXT, proofText, error ?? ''].filter((s) => s !== '').join('\n\n'),
-      testID: 'delete-dialog',
-      field:
-        proof === 'password'
-          ? {
-              testID: 'delete-password',
-              placeholder: 'Password',
-              secure: true,
-              initial: typed,
-              autoComplete: 'current-password',
-              autoCapitalize: 'none',
-            }
-          : undefined,
-      buttons: canProve ? [CANCEL, CONFIRM] : [CANCEL],
-    });
-    if (answer === undefined || !answer.value) return false;
-    typed = answer.text;
-    try {
-      if (await deleteAccountWith(proof, typed, deps.authRepository, deps.googleIdentity))
-        return true;
-      error = null;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      error = e.message;
-    }
-  }
+  const confirm: DialogButton<boolean> = {
+    label: 'Delete forever',
+    value: true,
+    testID: 'confirm-delete',
+    danger: true,
+    action: async (typed) => {
+      try {
+        // a closed Google chooser leaves the dialog as it was
+        return (await deleteAccountWith(proof, typed, deps.authRepository, deps.googleIdentity))
+          ? 'close'
+          : 'stay';
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        return { error: e.message };
+      }
+    },
+  };
+  const proofText =
+    proof === 'password' ? '' : google ? GOOGLE_PROOF_TEXT : GOOGLE_PROOF_UNSUPPORTED_TEXT;
+  const answer = await dialogs.show({
+    title: DELETE_TITLE,
+    message: [DELETE_TEXT, proofText].filter((s) => s !== '').join('\n\n'),
+    testID: 'delete-dialog',
+    field:
+      proof === 'password'
+        ? {
+            testID: 'delete-password',
+            placeholder: 'Password',
+            secure: true,
+            autoComplete: 'current-password',
+            autoCapitalize: 'none',
+          }
+        : undefined,
+    buttons: canProve ? [CANCEL, confirm] : [CANCEL],
+  });
+  return answer?.value === true;
 }

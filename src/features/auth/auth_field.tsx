@@ -21,6 +21,7 @@ const FLOATING_LABEL_TOP = 8;
 const FLOAT_SHIFT = 8;
 const NOTE_LINES = 2;
 const ERROR_LINES = 3;
+const MULTILINE_MIN_HEIGHT = 96;
 
 export type AuthAutofillHint = NonNullable<TextInputProps['autoComplete']>;
 
@@ -31,6 +32,8 @@ export interface AuthFieldProps {
   error?: string | null;
   /** Guidance under the field, hidden while an error shows. */
   note?: string | null;
+  /** How many lines the guidance may take before it is cut; 2 unless told. */
+  noteLines?: number;
   obscure?: boolean;
   /** Absent means the plain text keyboard. */
   keyboardType?: KeyboardTypeOptions;
@@ -45,6 +48,8 @@ export interface AuthFieldProps {
   /** Large centred digits for a one-time code. */
   codeStyle?: boolean;
   inputRef?: Ref<TextInput>;
+  /** Grows with its text and takes line breaks, for a statement or a description. */
+  multiline?: boolean;
 }
 
 /** A labelled filled text field with an error or note line under it. */
@@ -54,6 +59,7 @@ export function AuthField({
   onChangeText,
   error,
   note,
+  noteLines = NOTE_LINES,
   obscure = false,
   keyboardType,
   autofillHints,
@@ -64,6 +70,7 @@ export function AuthField({
   fieldKey,
   codeStyle = false,
   inputRef,
+  multiline = false,
 }: AuthFieldProps) {
   const t = useTolvan();
   const [focused, setFocused] = useState(false);
@@ -127,6 +134,8 @@ export function AuthField({
             onSubmitted === undefined ? undefined : (e) => onSubmitted(e.nativeEvent.text)
           }
           maxLength={maxLength}
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : undefined}
           cursorColor={t.accent}
           selectionColor={t.accent}
           underlineColorAndroid="transparent"
@@ -139,6 +148,7 @@ export function AuthField({
               paddingHorizontal: PADDING + inset,
             },
             codeStyle ? styles.codeInput : styles.plainInput,
+            multiline && styles.multiline,
           ]}
         />
         {suffix !== undefined && suffix !== null ? (
@@ -148,7 +158,7 @@ export function AuthField({
       {below !== null && below !== '' ? (
         <Text
           testID={fieldKey === undefined ? undefined : `${fieldKey}-${hasError ? 'error' : 'note'}`}
-          numberOfLines={hasError ? ERROR_LINES : NOTE_LINES}
+          numberOfLines={hasError ? ERROR_LINES : noteLines}
           style={[styles.below, { color: hasError ? t.danger : t.muted }]}
         >
           {below}
@@ -176,6 +186,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   plainInput: {},
+  multiline: { minHeight: MULTILINE_MIN_HEIGHT },
   codeInput: {
     fontSize: 28,
     lineHeight: 34,

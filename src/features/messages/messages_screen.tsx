@@ -22,6 +22,7 @@ import { BotTag } from '../../ui/post_kit/chips';
 import { pauseFeedWhile } from '../../ui/reel_focus';
 import { SnackBarScope, useSnackBar } from '../../ui/snack_bar';
 import { FollowButton } from '../../ui/follow_button';
+import { PersonNames } from '../../ui/person_names';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { relativeTime } from '../../utils/time_labels';
@@ -337,21 +338,10 @@ function PersonRow({
   followed: boolean;
   onFollow: (user: User) => void;
 }) {
-  const t = useTolvan();
   return (
     <View testID={`tofollow-${user.id}`} style={styles.person}>
       <TolvanAvatar user={user} size={46} />
-      <View style={styles.rowTexts}>
-        <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={[styles.personName, { color: t.text }]}>
-            {user.username}
-          </Text>
-          {user.isBot ? <BotTag /> : null}
-        </View>
-        <Text numberOfLines={1} style={[styles.fullName, { color: t.muted }]}>
-          {user.fullName}
-        </Text>
-      </View>
+      <PersonNames user={user} />
       <FollowButton
         testID={`act-${user.id}`}
         username={user.username}
@@ -396,6 +386,4 @@ const styles = StyleSheet.create({
   people: { alignSelf: 'stretch', marginTop: 18 },
   peopleTitle: { fontSize: 16, fontWeight: '800', marginBottom: 6 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  personName: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
-  fullName: { fontSize: 13.5 },
 });
