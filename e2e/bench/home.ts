@@ -13,7 +13,9 @@ import {
   launchBrowser,
   pageCounters,
   quantile,
+  scrollThroughScript,
   signedInContext,
+  type ScrollResult,
   timeToSelector,
   traceLine,
   traceMainThread,
@@ -33,39 +35,13 @@ const FEED_REQUEST = '/api/home';
 /** CPU throttling rates run; BENCH_RATES="4" runs one. */
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 
-// In-page code is text, so the page never sees the test bundler's helpers.
-const SCROLL_THROUGH = `new Promise((resolve) => {
-  const list = document.querySelector('[data-testid="home-list"]');
-  const deltas = [];
-  const start = performance.now();
-  let last = start;
-  let position = list.scrollTop;
-  let maxCards = 0;
-  const step = (now) => {
-    maxCards = Math.max(maxCards, document.querySelectorAll('[data-testid^="feed-card-"]').length);
-    deltas.push(now - last);
-    position += (${SPEED_PX_PER_S} * (now - last)) / 1000;
-    last = now;
-    list.scrollTop = position;
-    position = Math.min(position, list.scrollTop + 1);
-    const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-    const done = end && document.querySelector('[data-testid="home-caught-up"]') !== null;
-    if (done || now - start > ${SCROLL_CAP_MS}) {
-      resolve({ deltas: deltas.slice(1), done, px: list.scrollTop, ms: now - start, maxCards });
-    } else {
-      requestAnimationFrame(step);
-    }
-  };
-  requestAnimationFrame(step);
-})`;
-
-interface ScrollResult {
-  deltas: number[];
-  done: boolean;
-  px: number;
-  ms: number;
-  maxCards: number;
-}
+const SCROLL_THROUGH = scrollThroughScript({
+  listId: 'home-list',
+  endId: 'home-caught-up',
+  itemPrefix: 'feed-card-',
+  speedPxPerS: SPEED_PX_PER_S,
+  capMs: SCROLL_CAP_MS,
+});
 
 /** When the first feed request went out and was answered, from the navigation's start. */
 const FEED_TIMING = `(() => {
@@ -161,7 +137,7 @@ async function run(): Promise<void> {
       console.log(`  first ${fmt(TRACE_MS / 1000, 0)} s of the scroll: ${traceLine(trace)}`);
       console.log(
         `  React commits: ${commits} (${fmt(commits / (scrolled.ms / 1000))}/s); cards mounted: ` +
-          `at most ${scrolled.maxCards}, ${atEnd.cards} at the end, ${fmt(atEnd.nodesPerCard, 0)} ` +
+          `at most ${scrolled.maxItems}, ${atEnd.cards} at the end, ${fmt(atEnd.nodesPerCard, 0)} ` +
           `DOM nodes per card (${atEnd.nodes} in the page), ${atEnd.videos} video elements`,
       );
       console.log(`  JS heap: ${fmt(heapBefore)} MB before, ${fmt(heapAfter)} MB after`);

@@ -80,6 +80,11 @@ export class ControlClient {
     return (await this.call<{ id: string }>('POST', '/__test/notifications', n)).id;
   }
 
+  /** Adds `count` older debates to the reels feed and the discovery grid until the next reset. */
+  async discoverSeed(count: number): Promise<{ debates: number }> {
+    return this.call<{ debates: number }>('POST', '/__test/discover/seed', { count });
+  }
+
   async config(change: Partial<AuthConfigState>): Promise<AuthConfigState> {
     return this.call<AuthConfigState>('POST', '/__test/config', change);
   }

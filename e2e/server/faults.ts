@@ -12,11 +12,14 @@ export function pathMatches(pattern: string, pathname: string): boolean {
 
 /** Takes the first fault that applies to this request, using up one of its `times`. */
 export function takeFault(state: ServerState, method: string, pathname: string): FaultSpec | null {
-  const index = state.faults.findIndex(
-    (f) =>
+  const index = state.faults.findIndex((f) => {
+    const applies =
       (f.spec.method === undefined || f.spec.method.toUpperCase() === method) &&
-      pathMatches(f.spec.path, pathname),
-  );
+      pathMatches(f.spec.path, pathname);
+    if (!applies || f.skipLeft <= 0) return applies;
+    f.skipLeft--;
+    return false;
+  });
   if (index < 0) return null;
   const fault = state.faults[index];
   if (fault.left !== null && --fault.left <= 0) state.faults.splice(index, 1);
@@ -62,8 +65,19 @@ export async function applyFault(res: ServerResponse, spec: FaultSpec): Promise<
 /** Reads a fault from the control API's JSON, or explains what is wrong with it. */
 export function readFaultSpec(value: unknown): FaultSpec | string {
   if (!isObject(value)) return 'A fault is a JSON object.';
-  const { method, path, status, body, contentType, retryAfter, delayMs, malformed, close, times } =
-    value;
+  const {
+    method,
+    path,
+    status,
+    body,
+    contentType,
+    retryAfter,
+    delayMs,
+    malformed,
+    close,
+    times,
+    skip,
+  } = value;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must start with "/".';
   if (method !== undefined && typeof method !== 'string') return '"method" must be a text.';
   if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status))) {
@@ -87,6 +101,9 @@ export function readFaultSpec(value: unknown): FaultSpec | string {
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
     return '"times" must be a whole number of at least 1.';
   }
+  if (skip !== undefined && (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0)) {
+    return '"skip" must be a whole number.';
+  }
   return {
     method,
     path,
@@ -98,5 +115,6 @@ export function readFaultSpec(value: unknown): FaultSpec | string {
     malformed,
     close,
     times,
+    skip,
   };
 }

@@ -130,3 +130,16 @@ export function largeReelsSeed(now: number, count = LARGE_SEED_DEBATES): PostRec
   }
   return posts;
 }
+
+/** Debates the discovery grid pages through, older than everything else; every third has replies. */
+export function gridSeed(now: number, count: number): PostRecord[] {
+  const replies: Node[] = [
+    { id: 'for', stance: 'FOR', body: 'Yes, I agree.' },
+    { id: 'against', stance: 'AGAINST', body: 'No, I disagree.' },
+  ];
+  const posts: PostRecord[] = [];
+  for (let n = 1; n <= count; n++) {
+    posts.push(...debate(now, 'grid', n, `Grid debate ${n}`, 5000 + n, n % 3 === 0 ? replies : []));
+  }
+  return posts;
+}

@@ -17,6 +17,8 @@ export const CHECKS_UNTIL_DONE = 2;
 export interface StoredFault {
   spec: FaultSpec;
   left: number | null;
+  /** Matching requests still to let through. */
+  skipLeft: number;
 }
 
 export interface Share {

@@ -42,6 +42,8 @@ export interface FaultSpec {
   close?: boolean;
   /** How many requests it applies to; every request when absent. */
   times?: number;
+  /** Lets this many matching requests through untouched before it applies. */
+  skip?: number;
 }
 
 export interface MediaFault {

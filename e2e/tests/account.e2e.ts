@@ -24,7 +24,10 @@ describe('account tab and settings', () => {
 
   it('loads the person after a restored login and opens the settings page in its order', async () => {
     const page = await accountOf('token-alice');
-    assert.equal(await page.getByTestId('account-username').innerText(), '@alice');
+    assert.equal(
+      await page.getByTestId('profile-u-alice').getByTestId('page-title').innerText(),
+      'alice',
+    );
     await page.getByTestId('open-settings').click();
     const settings = page.getByTestId('settings-screen');
     await settings.waitFor();
@@ -65,7 +68,10 @@ describe('account tab and settings', () => {
     await error.getByText(`Make sure the backend is running at ${h.url}`).waitFor();
     await h.api.clearFaults();
     await page.getByTestId('account-retry').click();
-    assert.equal(await page.getByTestId('account-username').innerText(), '@alice');
+    assert.equal(
+      await page.getByTestId('profile-u-alice').getByTestId('page-title').innerText(),
+      'alice',
+    );
   });
 
   it('copies the invite link and counts the copy', async () => {

@@ -240,7 +240,8 @@ describe('reels pager', () => {
     await expectInView(page, SECOND);
     await expectPlaying(page, SECOND);
     await page.getByTestId(`reel-page-${SECOND}`).getByTestId('reel-author').click();
-    const profile = page.locator('[data-testid^="profile-"]').first();
+    // the author's page; the Account tab holds alice's own profile
+    const profile = page.getByTestId('profile-u-erin');
     await profile.waitFor();
     await expectPlaying(page, SECOND, false);
     // the covered feed is neither seen, hit nor focusable

@@ -7,6 +7,7 @@ import { RootShell, tabMoveAnimates } from './root_shell';
 
 // The real pages need the per-person scope; the shell's own rules don't.
 jest.mock('../screens/home_feed_screen', () => ({ HomeFeedScreen: () => null }));
+jest.mock('../features/discover/discover_screen', () => ({ DiscoverScreen: () => null }));
 
 jest.mock('../screens/discovery_feed_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -91,6 +92,19 @@ describe('tab moves', () => {
     scrollPagerTo(199);
     expect(screen.getByTestId('nav-home')).toBeSelected();
     scrollPagerTo(201);
+    expect(screen.getByTestId('nav-feed')).toBeSelected();
+  });
+
+  it('keeps its pages and tab while hidden under a pushed page, which lays it out at width 0', () => {
+    const { objects } = makeObjects();
+    const scrollTo = renderShell(objects);
+    layOut(400);
+    scrollPagerTo(400);
+    scrollTo.mockClear();
+    layOut(0);
+    layOut(400);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(screen.getByTestId('page-feed')).toHaveStyle({ width: 400 });
     expect(screen.getByTestId('nav-feed')).toBeSelected();
   });
 

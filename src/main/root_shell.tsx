@@ -74,6 +74,9 @@ export function RootShell() {
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;
+    // A shell hidden under a pushed page (in a browser) lays out at width 0: collapsing the pages
+    // then would move the pager's offset onto another tab by the time the shell shows again.
+    if (next <= 0) return;
     setWidth((prev) => (prev === next ? prev : next));
   }, []);
 

@@ -29,6 +29,12 @@ import { RoomScreen } from '../features/rooms/room_screen';
 import { RoomsScreen } from '../features/rooms/rooms_screen';
 import { BlockedAccountsScreen } from '../features/safety/blocked_accounts';
 import { PromptScreen } from '../features/today/prompt_screen';
+import type { UserCredibility, UserProfile } from '../features/profile/profile_models';
+import {
+  CredibilityPage,
+  FollowListPage,
+  ProfileEditPage,
+} from '../features/profile/profile_routes';
 import { ViewBoundary } from '../services/app_errors';
 import { useSettleWhenRemoved, type PageResultParams } from '../ui/page_result';
 import type { DialogRouteParams } from '../ui/tolvan_dialog';
@@ -65,13 +71,19 @@ export type RootStackParams = {
   reels: { key: string } & PageResultParams;
   /** The debate-tree page; the key names its inputs. */
   debateTree: { key: string } & PageResultParams;
-  /** A person's page. */
-  profile: { userId: string; username?: string } & PageResultParams;
   /** Today's question and its answers. */
   prompt: PageResultParams | undefined;
   accountSettings: undefined;
   blockedAccounts: undefined;
   rooms: undefined;
+  /** A person's page; `opener` names the snack bar of the page it was opened from. */
+  profile: { userId: string; username?: string; opener?: string } & PageResultParams;
+  /** One's own profile to edit; completes with true when saved. */
+  profileEdit: { profile: UserProfile } & PageResultParams;
+  /** The followers or the followed people of a person. */
+  followList: { userId: string; username: string; list: 'followers' | 'following' };
+  /** The credibility estimate shown on a profile. */
+  credibility: { credibility: UserCredibility };
   /** One debate room. */
   room: { roomId: string } & PageResultParams;
   /** The form that starts a room; completes with it. */
@@ -103,6 +115,9 @@ export const ROUTE_PATHS: Readonly<Record<keyof RootStackParams, string>> = {
   accountSettings: SETTINGS_PATH,
   blockedAccounts: `${SETTINGS_PATH}/blocked`,
   rooms: 'rooms',
+  profileEdit: 'profile-edit',
+  followList: 'people/:userId/:list/:username',
+  credibility: 'credibility',
   room: 'rooms/:roomId',
   createRoom: 'start-room',
 };
@@ -121,6 +136,8 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   // their videos live in memory only
   'reels',
   'debateTree',
+  'profileEdit',
+  'credibility',
 ]);
 
 const Stack = createNativeStackNavigator<RootStackParams>();
@@ -230,6 +247,9 @@ const PromptRoute = bounded(PromptPage);
 const AccountSettingsRoute = bounded(AccountSettingsScreen);
 const BlockedAccountsRoute = bounded(BlockedAccountsScreen);
 const RoomsRoute = bounded(RoomsScreen);
+const ProfileEditRoute = bounded(ProfileEditPage);
+const FollowListRoute = bounded(FollowListPage);
+const CredibilityRoute = bounded(CredibilityPage);
 const RoomRoute = bounded(RoomPage);
 const CreateRoomRoute = bounded(CreateRoomPage);
 
@@ -255,6 +275,9 @@ export function RootStack() {
       <Stack.Screen name="accountSettings" component={AccountSettingsRoute} />
       <Stack.Screen name="blockedAccounts" component={BlockedAccountsRoute} />
       <Stack.Screen name="rooms" component={RoomsRoute} />
+      <Stack.Screen name="profileEdit" component={ProfileEditRoute} />
+      <Stack.Screen name="followList" component={FollowListRoute} />
+      <Stack.Screen name="credibility" component={CredibilityRoute} />
       <Stack.Screen name="room" component={RoomRoute} />
       <Stack.Screen name="createRoom" component={CreateRoomRoute} />
     </Stack.Navigator>

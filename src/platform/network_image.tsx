@@ -3,13 +3,14 @@ import { Image } from 'expo-image';
 /**
  * A picture from the network, `size` wide and `height` (`size` by default) high, cropped to fill.
  * `decodeSize` (device pixels of the width) keeps the decoded bitmap near the drawn size instead of
- * the picture's full size.
+ * the picture's full size; `fadeInMs` fades a picture in unless it was already at hand.
  */
 export function NetworkImage({
   uri,
   size,
   height = size,
   decodeSize,
+  fadeInMs,
   onError,
   testID,
 }: {
@@ -17,6 +18,7 @@ export function NetworkImage({
   size: number;
   height?: number;
   decodeSize?: number;
+  fadeInMs?: number;
   onError?: () => void;
   testID?: string;
 }) {
@@ -32,6 +34,7 @@ export function NetworkImage({
       contentFit="cover"
       allowDownscaling
       enforceEarlyResizing
+      transition={fadeInMs}
       onError={onError}
     />
   );

@@ -22,7 +22,14 @@ async function mount({ known }: { known?: User } = {}) {
   const session = new Session(store);
   await session.restore();
   if (known) session.setUser(known);
-  const objects = new AppObjects({ apiBaseUrl: 'https://api.test', session: () => session });
+  // the profile's own requests fail at once here: this is about who is shown
+  const objects = new AppObjects({
+    apiBaseUrl: 'https://api.test',
+    session: () => session,
+    fetch: async () => {
+      throw new TypeError('Network request failed');
+    },
+  });
   const scope = new TestScope();
   const me = deferred<User>();
   scope.repo.me.mockReset().mockReturnValue(me.promise);
@@ -40,7 +47,7 @@ async function mount({ known }: { known?: User } = {}) {
 describe('AccountScreen', () => {
   it('shows the person the session knows at once, with no request', async () => {
     const { scope } = await mount({ known: alice });
-    expect(screen.getByTestId('account-username')).toHaveTextContent('@alice');
+    expect(screen.getByTestId('profile-alice')).toBeOnTheScreen();
     expect(scope.repo.me).not.toHaveBeenCalled();
   });
 
@@ -48,7 +55,7 @@ describe('AccountScreen', () => {
     const { session, me } = await mount();
     expect(screen.getByTestId('account-loading')).toBeOnTheScreen();
     await act(async () => me.resolve(alice));
-    expect(screen.getByTestId('account-username')).toHaveTextContent('@alice');
+    expect(screen.getByTestId('profile-alice')).toBeOnTheScreen();
     expect(session.user).toBe(alice);
   });
 
@@ -59,7 +66,7 @@ describe('AccountScreen', () => {
     });
     await act(async () => me.resolve(alice));
     expect(session.user?.id).toBe('bob');
-    expect(screen.getByTestId('account-username')).toHaveTextContent('@bob');
+    expect(screen.getByTestId('profile-bob')).toBeOnTheScreen();
   });
 
   it.each<[string, unknown, string]>([
@@ -79,14 +86,14 @@ describe('AccountScreen', () => {
     scope.repo.me.mockResolvedValueOnce(alice);
     fireEvent.press(screen.getByTestId('account-retry'));
     await act(settle);
-    expect(screen.getByTestId('account-username')).toHaveTextContent('@alice');
+    expect(screen.getByTestId('profile-alice')).toBeOnTheScreen();
   });
 
   it('shows the session person over the error view as soon as one arrives', async () => {
     const { session, me } = await mount();
     await act(async () => me.reject(new ApiException('down')));
     act(() => session.setUser(alice));
-    expect(screen.getByTestId('account-username')).toHaveTextContent('@alice');
+    expect(screen.getByTestId('profile-alice')).toBeOnTheScreen();
   });
 
   it('logs out from the error view without asking', async () => {

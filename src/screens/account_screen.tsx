@@ -1,11 +1,11 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ProfileScreen } from '../features/profile/profile_screen';
 import { useAppObjects } from '../main/app_objects';
 import { usePerPerson } from '../main/per_person_context';
 import type { FeedRepository } from '../data/feed_repository';
 import type { User } from '../models/user';
-import { NavigationContext, StackActions } from '../platform/navigation';
 import { useSafeAreaInsets } from '../platform/safe_area';
 import { ApiException } from '../services/api_exception';
 import { unawaited } from '../services/app_errors';
@@ -79,7 +79,8 @@ export function AccountScreen() {
   }, [state]);
 
   const person = sessionUser ?? loaded;
-  if (person !== null) return <OwnProfile user={person} />;
+  if (person !== null)
+    return <ProfileScreen key={person.id} userId={person.id} username={person.username} />;
   if (loading) return <Loading />;
   return (
     <AccountError
@@ -88,34 +89,6 @@ export function AccountScreen() {
       onRetry={() => unawaited(state.load())}
       onLogOut={() => unawaited(session.signOut())}
     />
-  );
-}
-
-// Stands in for the person's own profile page until profiles are built.
-function OwnProfile({ user }: { user: User }) {
-  const t = useTolvan();
-  const navigation = useContext(NavigationContext);
-  return (
-    <AccountPage title="Profile">
-      <View testID="account-profile" style={styles.profile}>
-        <View style={[styles.avatar, { backgroundColor: t.surfaceAlt, borderColor: t.border }]}>
-          <LineGlyph paths={GLYPHS.person} size={40} color={t.muted} />
-        </View>
-        <Text testID="account-username" style={[styles.username, { color: t.text }]}>
-          @{user.username}
-        </Text>
-        <Text style={[styles.fullName, { color: t.muted }]}>{user.fullName}</Text>
-        <Pressable
-          testID="open-settings"
-          accessibilityRole="button"
-          accessibilityLabel="Settings"
-          onPress={() => navigation?.dispatch(StackActions.push('accountSettings'))}
-          style={[styles.outlined, { borderColor: t.border }]}
-        >
-          <Text style={[styles.outlinedText, { color: t.text }]}>Settings</Text>
-        </Pressable>
-      </View>
-    </AccountPage>
   );
 }
 
@@ -193,28 +166,6 @@ const styles = StyleSheet.create({
   bar: { height: 52, justifyContent: 'center', paddingHorizontal: 16, borderBottomWidth: 1 },
   title: { fontSize: 18, fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  profile: { alignItems: 'center', padding: 24, gap: 6 },
-  avatar: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 6,
-  },
-  username: { fontSize: 18, fontWeight: '700' },
-  fullName: { fontSize: 14 },
-  outlined: {
-    marginTop: 14,
-    height: 40,
-    paddingHorizontal: 28,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlinedText: { fontSize: 14, fontWeight: '600' },
   errorText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   hint: { fontSize: 13, textAlign: 'center' },
   tonal: {

@@ -25,6 +25,14 @@ export const PublicLinks = {
     return `${learnedBase ?? apiBase()}/p/${encodeURIComponent(wellFormed(postId))}`;
   },
 
+  /** A person's public page; the username is one encoded segment. */
+  profile(username: string): string {
+    const segment = encodeURIComponent(wellFormed(username));
+    // "." and ".." would be read as steps of the path, not as a name
+    const safe = segment === '.' || segment === '..' ? segment.replace(/\./g, '%2E') : segment;
+    return `${learnedBase ?? apiBase()}/u/${safe}`;
+  },
+
   /** Forgets the learned base (a new process starts without one). */
   forget(): void {
     learnedBase = null;

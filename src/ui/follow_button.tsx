@@ -1,25 +1,35 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTolvan } from '../theme/theme_provider';
+import { hitSlopFor } from './touch_area';
 
 // Fixed by the filled button's look: white on the accent in both themes.
 const ON_ACCENT = '#FFFFFF';
 
-/** "Follow" filled, or "Following" outlined, for one person in a list of people. */
+/**
+ * "Follow" filled (with the accent, or with the main text colour), or "Following" outlined, for one
+ * person. It stays active while a request runs: the controller ignores a repeat.
+ */
 export function FollowButton({
   testID,
   username,
   followed,
-  height,
+  height = 32,
+  fill = 'accent',
+  stretch = false,
   onPress,
 }: {
   testID: string;
   username: string;
   followed: boolean;
-  height: number;
+  height?: number;
+  fill?: 'accent' | 'text';
+  /** Takes the whole width of its column. */
+  stretch?: boolean;
   onPress: () => void;
 }) {
   const t = useTolvan();
+  const filled = fill === 'accent' ? t.accent : t.text;
   return (
     <Pressable
       testID={testID}
@@ -27,13 +37,17 @@ export function FollowButton({
       accessibilityLabel={followed ? `Following ${username}` : `Follow ${username}`}
       aria-pressed={followed}
       onPress={onPress}
+      hitSlop={stretch ? undefined : hitSlopFor(0, height)}
       style={[
         styles.button,
         { height },
-        followed ? { borderColor: t.border } : { backgroundColor: t.accent, borderColor: t.accent },
+        stretch && styles.stretch,
+        followed ? { borderColor: t.border } : { backgroundColor: filled, borderColor: filled },
       ]}
     >
-      <Text style={[styles.label, { color: followed ? t.text : ON_ACCENT }]}>
+      <Text
+        style={[styles.label, { color: followed ? t.text : fill === 'accent' ? ON_ACCENT : t.bg }]}
+      >
         {followed ? 'Following' : 'Follow'}
       </Text>
     </Pressable>
@@ -49,5 +63,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  stretch: { alignSelf: 'stretch' },
   label: { fontSize: 14, fontWeight: '700' },
 });

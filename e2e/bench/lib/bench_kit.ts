@@ -105,6 +105,58 @@ export function frameStats(deltas: readonly number[]): FrameStats {
 
 export const fmt = (n: number, digits = 1) => n.toFixed(digits);
 
+export interface ScrollResult {
+  readonly deltas: number[];
+  /** The end of the list and its footer were reached. */
+  readonly done: boolean;
+  readonly px: number;
+  readonly ms: number;
+  /** Items drawn when the scroll stopped, and the most drawn at once on the way. */
+  readonly items: number;
+  readonly maxItems: number;
+}
+
+/**
+ * In-page code (text, so the page never sees the test bundler's helpers) that scrolls the list
+ * `listId` at a steady speed, one step a frame, until its end shows the element `endId` or `capMs`
+ * has passed; it counts the elements whose test id starts with `itemPrefix`.
+ */
+export function scrollThroughScript(options: {
+  listId: string;
+  endId: string;
+  itemPrefix: string;
+  speedPxPerS: number;
+  capMs: number;
+}): string {
+  const { listId, endId, itemPrefix, speedPxPerS, capMs } = options;
+  return `new Promise((resolve) => {
+  const list = document.querySelector('[data-testid="${listId}"]');
+  const deltas = [];
+  const start = performance.now();
+  let last = start;
+  let position = list.scrollTop;
+  let maxItems = 0;
+  const count = () => document.querySelectorAll('[data-testid^="${itemPrefix}"]').length;
+  const step = (now) => {
+    maxItems = Math.max(maxItems, count());
+    deltas.push(now - last);
+    position += (${speedPxPerS} * (now - last)) / 1000;
+    last = now;
+    list.scrollTop = position;
+    position = Math.min(position, list.scrollTop + 1);
+    const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+    const done = end && document.querySelector('[data-testid="${endId}"]') !== null;
+    if (done || now - start > ${capMs}) {
+      resolve({ deltas: deltas.slice(1), done, px: list.scrollTop, ms: now - start,
+        items: count(), maxItems });
+    } else {
+      requestAnimationFrame(step);
+    }
+  };
+  requestAnimationFrame(step);
+})`;
+}
+
 // ---- what explains a figure: the main thread's trace and the page's own counters ----
 
 /** Counts React commits: a stand-in devtools hook, installed before the app's bundle runs. */

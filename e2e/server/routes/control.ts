@@ -20,7 +20,7 @@ export function controlRoutes(router: Router): void {
   router.post('/__test/faults', ({ res, body, state }) => {
     const spec = readFaultSpec(body.kind === 'json' ? body.value : null);
     if (typeof spec === 'string') return sendError(res, 400, spec);
-    state.faults.push({ spec, left: spec.times ?? null });
+    state.faults.push({ spec, left: spec.times ?? null, skipLeft: spec.skip ?? 0 });
     sendJson(res, 200, { ok: true, faults: state.faults.length });
   });
 

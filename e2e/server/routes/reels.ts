@@ -67,11 +67,11 @@ export function addLargeReelsSeed(state: ServerState): void {
   addPosts(state, largeReelsSeed(state.resetAt));
 }
 
-function addPosts(state: ServerState, posts: PostRecord[]): void {
+export function addPosts(state: ServerState, posts: PostRecord[]): void {
   for (const post of posts) if (!state.posts.has(post.id)) state.posts.set(post.id, post);
 }
 
-function isPlayable(state: ServerState, viewerId: string, post: PostRecord): boolean {
+export function isPlayable(state: ServerState, viewerId: string, post: PostRecord): boolean {
   return (
     post.kind === 'VIDEO' &&
     post.status === 'READY' &&

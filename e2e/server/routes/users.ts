@@ -2,6 +2,7 @@ import { authed } from '../guard';
 import { jsonObject, sendError, sendJson } from '../http';
 import { userJson } from '../wire';
 import type { Router } from '../router';
+import { personById } from './profiles';
 
 export function userRoutes(router: Router): void {
   router.get(
@@ -18,7 +19,7 @@ export function userRoutes(router: Router): void {
       method,
       '/api/users/:id/follow',
       authed(({ res, params, state, body }, viewer) => {
-        const other = state.people.get(params.id);
+        const other = personById(state, params.id);
         if (!other) return sendError(res, 404, 'This person is no longer here.');
         if (other.id === viewer.id) return sendError(res, 400, 'You cannot follow yourself.');
         // a follow from a reel names the video that led to it
@@ -41,7 +42,7 @@ export function userRoutes(router: Router): void {
       method,
       '/api/users/:id/block',
       authed(({ res, params, state }, viewer) => {
-        const other = state.people.get(params.id);
+        const other = personById(state, params.id);
         if (!other) return sendError(res, 404, 'This person is no longer here.');
         if (other.id === viewer.id) return sendError(res, 400, 'You cannot block yourself.');
         state.setBlocked(viewer.id, other.id, on);

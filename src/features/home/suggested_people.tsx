@@ -13,7 +13,7 @@ import { usePerPerson } from '../../main/per_person_context';
 import type { SuggestedUser } from '../../models/user';
 import { ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
-import { BotTag } from '../../ui/post_kit/chips';
+import { NameLine } from '../../ui/post_kit/name_line';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { useListenable } from '../../utils/use_listenable';
 import type { FeedController } from './feed_controller';
@@ -151,16 +151,11 @@ function PersonRow({
     <View testID={`suggested-${user.id}`} style={styles.row}>
       <TolvanAvatar user={user} size={44} />
       <View style={styles.names}>
-        <View style={styles.nameLine}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.username, { color: t.text }]}>
-            {user.username}
-          </Text>
-          {user.isBot ? (
-            <View style={styles.tag}>
-              <BotTag />
-            </View>
-          ) : null}
-        </View>
+        <NameLine
+          name={user.username}
+          isBot={user.isBot}
+          style={[styles.username, { color: t.text }]}
+        />
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.fullName, { color: t.muted }]}>
           {user.fullName}
         </Text>
@@ -238,9 +233,7 @@ const styles = StyleSheet.create({
   wideLabel: { fontSize: 15, fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
   names: { flex: 1, marginLeft: 12 },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  username: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
-  tag: { marginLeft: 6 },
+  username: { fontSize: 14, fontWeight: '600' },
   fullName: { fontSize: 13 },
   counts: { fontSize: 12 },
   follow: {

@@ -18,7 +18,7 @@ import { unawaited, ViewBoundary } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { pushForResult, usePageCompletion } from '../../ui/page_result';
 import { PageHeader } from '../../ui/page_header';
-import { BotTag } from '../../ui/post_kit/chips';
+import { NameLine } from '../../ui/post_kit/name_line';
 import { pauseFeedWhile } from '../../ui/reel_focus';
 import { SnackBarScope, useSnackBar } from '../../ui/snack_bar';
 import { FollowButton } from '../../ui/follow_button';
@@ -246,16 +246,11 @@ function ConversationRow({
     >
       <TolvanAvatar user={person} size={54} />
       <View style={styles.rowTexts}>
-        <View style={styles.nameLine}>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.name, { color: t.text, fontWeight: fresh ? '800' : '600' }]}
-          >
-            {person.username}
-          </Text>
-          {person.isBot ? <BotTag /> : null}
-        </View>
+        <NameLine
+          name={person.username}
+          isBot={person.isBot}
+          style={[styles.name, { color: t.text, fontWeight: fresh ? '800' : '600' }]}
+        />
         <View style={styles.previewLine}>
           <Text
             numberOfLines={1}
@@ -364,7 +359,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowTexts: { flex: 1, gap: 3 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 15.5, flexShrink: 1 },
   preview: { fontSize: 14 },
   shrink: { flexShrink: 1 },

@@ -18,6 +18,7 @@ import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
 import { BotTag } from '../../ui/post_kit/chips';
 import { FollowButton } from '../../ui/follow_button';
+import { TextButton } from '../../ui/text_button';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
@@ -375,38 +376,6 @@ function GuideStep({
   );
 }
 
-function TextButton({
-  testID,
-  label,
-  onPress,
-  disabled = false,
-  muted = false,
-  end = false,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  muted?: boolean;
-  /** At the end of the row instead of centred. */
-  end?: boolean;
-}) {
-  const t = useTolvan();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.textButton, end && styles.atEnd, disabled && styles.dimmed]}
-    >
-      <Text style={[styles.textButtonLabel, { color: muted ? t.muted : t.accent }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
@@ -444,8 +413,4 @@ const styles = StyleSheet.create({
   slideBody: { marginTop: 10, fontSize: 17, lineHeight: 17 * 1.45 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginVertical: 20 },
   dot: { height: 8, borderRadius: 4 },
-  dimmed: { opacity: 0.5 },
-  textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  atEnd: { alignSelf: 'flex-end' },
-  textButtonLabel: { fontSize: 15, fontWeight: '700' },
 });

@@ -1,5 +1,10 @@
+import type { SnackBarHost } from '../../ui/snack_bar';
+import { PageInputs } from '../../ui/page_inputs';
 import { pushForResult } from '../../ui/page_result';
 import type { FlowContext } from '../home/flow_context';
+
+/** The snack bar of the page a profile was opened from, which outlives the profile page. */
+export const profileOpeners = new PageInputs<SnackBarHost | null>('profile');
 
 /** Pushes a person's page; completes when it is closed. */
 export async function openProfileScreen(
@@ -7,5 +12,14 @@ export async function openProfileScreen(
   userId: string,
   username?: string,
 ): Promise<void> {
-  await pushForResult<void, 'profile'>(context.navigation, 'profile', { userId, username });
+  const opener = profileOpeners.put(context.snackBar);
+  try {
+    await pushForResult<void, 'profile'>(context.navigation, 'profile', {
+      userId,
+      username,
+      opener,
+    });
+  } finally {
+    profileOpeners.drop(opener);
+  }
 }

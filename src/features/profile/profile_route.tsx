@@ -1,7 +1,9 @@
-import type { NativeStackScreenProps } from '../../platform/navigation';
+import { useState } from 'react';
 
+import type { NativeStackScreenProps } from '../../platform/navigation';
 import type { RootStackParams } from '../../main/root_stack';
 import { useSettleWhenRemoved } from '../../ui/page_result';
+import { profileOpeners } from './open_profile';
 import { ProfileScreen } from './profile_screen';
 
 export function ProfileRoute({
@@ -9,11 +11,13 @@ export function ProfileRoute({
   route,
 }: NativeStackScreenProps<RootStackParams, 'profile'>) {
   useSettleWhenRemoved();
+  const [opener] = useState(() => profileOpeners.get(route.params.opener));
   return (
     <ProfileScreen
       userId={route.params.userId}
       username={route.params.username}
       onClose={() => navigation.goBack()}
+      openerSnackBar={opener}
     />
   );
 }
