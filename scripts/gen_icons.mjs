@@ -71,6 +71,14 @@ const NAMES = [
   'flip_camera',
   'cut',
   'play_circle',
+  'crop',
+  'crop_free',
+  'tune',
+  'photo_library',
+  'timer',
+  'add_photo',
+  'broken_image',
+  'delete',
 ];
 
 const files = readdirSync(iconDir)

@@ -4,9 +4,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { eventually, shot, useHarness, type Harness } from '../harness';
-import { expectSnack, slide } from './page_kit';
+import { COMPOSE, composed, expectSnack, recipeText, slide } from './page_kit';
 
-const COMPOSE = '/api/posts/compose';
 const HELLO_RECIPE =
   '{"mode":"TEXT","durationSec":8.0,"text":{"content":"Hello","color":"#ffffff","font":"sans","size":64,"align":"center","animation":"fade"},"background":{"type":"solid","color":"#16201c"}}';
 
@@ -17,14 +16,6 @@ async function textEditor(h: Harness): Promise<Page> {
   await page.getByTestId('editor').waitFor();
   await page.getByTestId('tool-text').click();
   return page;
-}
-
-async function composed(h: Harness) {
-  return h.api.requests({ method: 'POST', path: COMPOSE });
-}
-
-function recipeText(sent: Awaited<ReturnType<typeof composed>>[number]): string | undefined {
-  return sent.multipart?.fields.find((f) => f.name === 'recipe')?.value;
 }
 
 describe('a text post from the Upload tab', () => {

@@ -7,8 +7,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { eventually, shot, useHarness, type Harness } from '../harness';
+import { COMPOSE } from './page_kit';
 
-const COMPOSE = '/api/posts/compose';
 const MEDIA = path.resolve(__dirname, '..', 'server', 'media');
 const LONG = path.join(MEDIA, 'long-75s.mp4');
 const SHORT = path.join(MEDIA, 'clip-1.mp4');

@@ -1,9 +1,10 @@
-// Steps the end-to-end tests share: finding a card, moving a slider, reading the snack bar.
+// Steps the end-to-end tests share: finding a card, moving a slider, reading the snack bar, the
+// compose requests and their recipe.
 import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually } from '../harness';
+import { eventually, type Harness } from '../harness';
 
 /** Scrolls the home list until the card is drawn and in view. */
 export async function card(page: Page, testId: string): Promise<Locator> {
@@ -53,4 +54,15 @@ export async function expectSnack(page: Page, want: RegExp | string): Promise<vo
     if (typeof want === 'string') assert.equal(text, want);
     else assert.match(text, want);
   });
+}
+
+export const COMPOSE = '/api/posts/compose';
+
+/** The compose requests the server has recorded. */
+export async function composed(h: Harness) {
+  return h.api.requests({ method: 'POST', path: COMPOSE });
+}
+
+export function recipeText(sent: Awaited<ReturnType<typeof composed>>[number]): string | undefined {
+  return sent.multipart?.fields.find((f) => f.name === 'recipe')?.value;
 }

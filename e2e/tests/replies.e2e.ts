@@ -6,9 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { eventually, shot, useHarness, type Harness } from '../harness';
 import type { RecordedRequest } from '../server/types';
-import { card, expectSnack, slide } from './page_kit';
+import { card, COMPOSE, expectSnack, slide } from './page_kit';
 
-const COMPOSE = '/api/posts/compose';
 const BOB_VIDEO = 'feed-card-p-cars';
 const TONE = join(__dirname, '..', 'server', 'media', 'tone.ogg');
 const MIB = 1024 * 1024;

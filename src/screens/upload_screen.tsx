@@ -108,7 +108,7 @@ export function UploadScreen({
       {wayReady('photos') && (
         <Tile
           testID="create-photos"
-          icon="image"
+          icon="photo_library"
           title="Photo post"
           subtitle="Up to 10 photos as a slideshow, with music"
           onPress={() => unawaited(open('photos'))}

@@ -44,30 +44,63 @@ export interface ChoicePillsProps<T> {
 
 /** Options as wrapping pills; the selected one is filled. A tap always reports its option. */
 export function ChoicePills<T>({ options, selected, label, onPick, testID }: ChoicePillsProps<T>) {
-  const t = useTolvan();
   return (
     <View style={styles.pills}>
       {options.map((option, i) => {
-        const on = option === selected;
         const text = label(option);
         return (
-          <Pressable
+          <Pill
             key={`${i}-${text}`}
             testID={`${testID}-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={text}
-            accessibilityState={{ selected: on }}
+            label={text}
+            selected={option === selected}
             onPress={() => onPick(option)}
-            style={[
-              styles.pill,
-              { borderColor: on ? t.text : t.border, backgroundColor: on ? t.text : 'transparent' },
-            ]}
-          >
-            <Text style={[styles.pillText, { color: on ? t.bg : t.text }]}>{text}</Text>
-          </Pressable>
+          />
         );
       })}
     </View>
+  );
+}
+
+/**
+ * One pill: filled in the text colour when selected, else outlined; `accent` outlines and labels
+ * it in the accent colour. A compact pill is 34 high, an ordinary one 36.
+ */
+export function Pill({
+  label,
+  selected,
+  onPress,
+  compact = false,
+  accent = false,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  compact?: boolean;
+  accent?: boolean;
+  testID: string;
+}) {
+  const t = useTolvan();
+  const ink = accent ? t.accent : selected ? t.bg : t.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.pill,
+        compact && styles.compactPill,
+        {
+          borderColor: accent ? t.accent : selected ? t.text : t.border,
+          backgroundColor: selected ? t.text : 'transparent',
+        },
+      ]}
+    >
+      <Text style={[styles.pillText, { color: ink }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -230,6 +263,50 @@ export function IconChoice({ icon, selected, onPress, label, testID }: IconChoic
   );
 }
 
+export interface PanelButtonProps {
+  readonly icon: TolvanIconName;
+  readonly label: string;
+  /** "text" draws only icon and label; "tonal" sits on a filled pill. */
+  readonly tone: 'text' | 'tonal';
+  readonly enabled?: boolean;
+  /** The colour of icon and label; the text colour when absent. */
+  readonly color?: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+}
+
+/** A panel's action button: an icon of 18 and a label, dimmed while disabled. */
+export function PanelButton({
+  icon,
+  label,
+  tone,
+  enabled = true,
+  color,
+  onPress,
+  testID,
+}: PanelButtonProps) {
+  const t = useTolvan();
+  const ink = color ?? t.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[
+        styles.panelButton,
+        tone === 'tonal' && [styles.tonal, { backgroundColor: t.border }],
+        !enabled && styles.disabled,
+      ]}
+    >
+      <TolvanIcon name={icon} size={18} color={ink} />
+      <Text style={[styles.panelButtonText, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export const UNSUPPORTED_LETTERS_NOTE =
   'Only English, Hindi, Punjabi and emoji can be drawn on the picture. Other letters would show as boxes.';
 export const EMOJI_NOTE = 'Emoji are drawn in one colour in the posted video.';
@@ -263,10 +340,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compactPill: { height: 34, paddingHorizontal: 12, borderRadius: 17 },
   pillText: { fontSize: 13, fontWeight: '700' },
   dots: { gap: 10, alignItems: 'center', paddingVertical: 4 },
   sliderRow: { flexDirection: 'row', alignItems: 'center' },
-  sliderLabel: { width: 78, fontSize: 13, fontWeight: '600' },
+  sliderLabel: { width: 88, fontSize: 13, fontWeight: '600' },
   track: { flex: 1, height: 32, justifyContent: 'center', marginHorizontal: THUMB_RADIUS },
   rail: { position: 'absolute', left: 0, right: 0, height: 3, borderRadius: 1.5 },
   fill: { position: 'absolute', left: 0, height: 3, borderRadius: 1.5 },
@@ -286,4 +364,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   note: { fontSize: 12, marginTop: 4, marginBottom: 2 },
+  panelButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    height: 36,
+    paddingHorizontal: 8,
+  },
+  tonal: { borderRadius: 18, paddingHorizontal: 14 },
+  panelButtonText: { fontSize: 13, fontWeight: '700' },
+  disabled: { opacity: 0.38 },
 });

@@ -39,9 +39,34 @@ describe('tools', () => {
       'music',
       'details',
     ]);
-    expect(toolsFor('TEXT')).toEqual(['background', 'text', 'motion', 'music', 'details']);
-    expect(toolsFor('VIDEO')).toEqual(['trim', 'sound', 'cover', 'music', 'details']);
-    expect(toolsFor('PHOTOS')).toEqual(['music', 'details']);
+    expect(toolsFor('TEXT')).toEqual([
+      'background',
+      'text',
+      'motion',
+      'overlay',
+      'look',
+      'music',
+      'details',
+    ]);
+    expect(toolsFor('VIDEO')).toEqual([
+      'trim',
+      'sound',
+      'crop',
+      'cover',
+      'overlay',
+      'look',
+      'music',
+      'details',
+    ]);
+    expect(toolsFor('PHOTOS')).toEqual([
+      'photos',
+      'timing',
+      'crop',
+      'overlay',
+      'look',
+      'music',
+      'details',
+    ]);
   });
 
   it.each([

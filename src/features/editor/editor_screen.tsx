@@ -34,6 +34,7 @@ import { SnackBarScope, textBar, useSnackBar } from '../../ui/snack_bar';
 import { useDialogs } from '../../ui/tolvan_dialog';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import type { FlowContext } from '../home/flow_context';
+import { CropPanel } from './crop_panel';
 import { EditorController } from './editor_controller';
 import {
   BackgroundPanel,
@@ -46,6 +47,10 @@ import {
 import { CoverPanel } from './cover_panel';
 import { EditorScope, useEditor, useEditorValue } from './editor_scope';
 import { MusicPanel } from './music_panel';
+import { LookPanel } from './look_panel';
+import { OverlayPanel } from './overlay_panel';
+import { PhotosPanel, TimingPanel } from './photo_panels';
+import { PhotoPostPreview } from './photo_post_preview';
 import { PostDetailsScreen } from './post_details_screen';
 import type { PostAttachment } from './post_attachment';
 import type { Crop, EditorMode } from './recipe';
@@ -108,6 +113,11 @@ const PANELS: Partial<Record<EditorTool, { Panel: ComponentType; icon: TolvanIco
   trim: { Panel: TrimPanel, icon: 'cut' },
   sound: { Panel: SoundPanel, icon: 'sound' },
   cover: { Panel: CoverPanel, icon: 'image' },
+  crop: { Panel: CropPanel, icon: 'crop' },
+  overlay: { Panel: OverlayPanel, icon: 'text_fields' },
+  look: { Panel: LookPanel, icon: 'tune' },
+  photos: { Panel: PhotosPanel, icon: 'photo_library' },
+  timing: { Panel: TimingPanel, icon: 'timer' },
 };
 
 export function toolsFor(mode: EditorMode): EditorTool[] {
@@ -220,15 +230,19 @@ export function EditorPreview({
   editor,
   forDetails = false,
   tool = null,
+  onPickOverlay,
 }: {
   editor: EditorController;
   forDetails?: boolean;
-  /** The editor's selected tool; none on the details step. */
+  /** The selected tool; none on the details step. */
   tool?: EditorTool | null;
+  /** A text picked on the picture; selecting it is the preview's part. */
+  onPickOverlay?: () => void;
 }): ReactNode {
   const recipe = useEditorValue((e) => e.recipe);
   const selected = useEditorValue((e) => e.selectedOverlay);
   const videoPath = useEditorValue((e) => e.videoPath);
+  const photos = useEditorValue((e) => e.photos);
   const cropRatio = useEditorValue((e) => e.cropRatio);
   const record = useRecordIntoEditor();
   // the details step and the camera page stand above the editor: its preview waits, silent
@@ -240,10 +254,17 @@ export function EditorPreview({
     },
     [editor],
   );
-  // picking a text opens the overlay tool, which lands with its panel; until then only selection
-  const pick = useCallback((index: number) => editor.selectOverlay(index), [editor]);
+  const pick = useCallback(
+    (index: number) => {
+      editor.selectOverlay(index);
+      onPickOverlay?.();
+    },
+    [editor, onPickOverlay],
+  );
   const choose = useCallback(() => void editor.pickGalleryVideo(), [editor]);
   const crop = useCallback((c: Crop | null) => editor.setCrop(c), [editor]);
+  const add = useCallback(() => void editor.pickMorePhotos(), [editor]);
+  const shownSelection = forDetails ? null : selected;
   if (editor.mode === 'VIDEO') {
     return (
       <VideoPostPreview
@@ -253,12 +274,27 @@ export function EditorPreview({
         onRecord={record}
         onMoveOverlay={move}
         onSelectOverlay={pick}
-        selectedOverlay={forDetails ? null : selected}
+        selectedOverlay={shownSelection}
         cropping={!forDetails && tool === 'crop'}
         cropRatio={cropRatio}
         onCrop={crop}
         stillTime={forDetails || tool === 'cover' ? (recipe.coverSec ?? 0) : null}
         shown={focused}
+      />
+    );
+  }
+  if (editor.mode === 'PHOTOS') {
+    return (
+      <PhotoPostPreview
+        photos={photos}
+        recipe={recipe}
+        onAdd={add}
+        onMoveOverlay={move}
+        onSelectOverlay={pick}
+        selectedOverlay={shownSelection}
+        cropping={!forDetails && tool === 'crop'}
+        cropRatio={cropRatio}
+        onCrop={crop}
       />
     );
   }
@@ -268,7 +304,7 @@ export function EditorPreview({
       recipe={recipe}
       onMoveOverlay={move}
       onSelectOverlay={pick}
-      selectedOverlay={forDetails ? null : selected}
+      selectedOverlay={shownSelection}
     />
   );
 }
@@ -363,6 +399,7 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
     }
   }, [stack, editorId, complete]);
 
+  const pickOverlay = useCallback(() => setTool('overlay'), []);
   const Panel = PANELS[tool]?.Panel;
   return (
     <View
@@ -398,7 +435,7 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
       </View>
       <View style={styles.previewArea}>
         <View style={[styles.previewBox, { borderColor: t.border }]}>
-          <EditorPreview editor={editor} tool={tool} />
+          <EditorPreview editor={editor} tool={tool} onPickOverlay={pickOverlay} />
         </View>
       </View>
       <EditorMessage

@@ -1,4 +1,11 @@
-import { adjustMatrix, blurSigma, lookFilters, type LookFilter } from './look_matrix';
+import {
+  adjustMatrix,
+  blurSigma,
+  LOOK_PRESETS,
+  lookFilters,
+  presetOf,
+  type LookFilter,
+} from './look_matrix';
 import { NEUTRAL_ADJUST, type Adjust } from './recipe';
 
 // React Native's Android colour functions, as its FilterHelper defines them (4 × 5, offsets in
@@ -245,5 +252,96 @@ describe('lookFilters on Android', () => {
       ...looks.map((a) => largestGap(composed(lookFilters(a)), adjustMatrix(a))),
     );
     expect(worst * 255).toBeLessThan(levels as number);
+  });
+});
+
+describe('the look presets and sliders', () => {
+  // the plain product of the three matrices, written out once more for the test
+  function reference(a: Adjust): number[] {
+    const [wr, wg, wb] = [0.2126, 0.7152, 0.0722];
+    const s = a.saturation;
+    const S = [
+      [wr + (1 - wr) * s, wg * (1 - s), wb * (1 - s), 0],
+      [wr * (1 - s), wg + (1 - wg) * s, wb * (1 - s), 0],
+      [wr * (1 - s), wg * (1 - s), wb + (1 - wb) * s, 0],
+    ];
+    const c = a.contrast;
+    const o = (1 - c) * 0.5 + a.brightness;
+    const th = (a.hue * Math.PI) / 180;
+    const k = Math.cos(th);
+    const n = Math.sin(th);
+    const H = [
+      [
+        0.2126 + 0.7874 * k - 0.2126 * n,
+        0.7152 - 0.7152 * k - 0.7152 * n,
+        0.0722 - 0.0722 * k + 0.9278 * n,
+      ],
+      [
+        0.2126 - 0.2126 * k + 0.143 * n,
+        0.7152 + 0.2848 * k + 0.14 * n,
+        0.0722 - 0.0722 * k - 0.283 * n,
+      ],
+      [
+        0.2126 - 0.2126 * k - 0.7874 * n,
+        0.7152 - 0.7152 * k + 0.7152 * n,
+        0.0722 + 0.9278 * k + 0.0722 * n,
+      ],
+    ];
+    const rows: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      for (let j = 0; j < 4; j++) rows.push(H[i].reduce((sum, h, m) => sum + h * c * S[m][j], 0));
+      rows.push(H[i].reduce((sum, h) => sum + h * o, 0) * 255);
+    }
+    return [...rows, 0, 0, 0, 1, 0];
+  }
+
+  it.each(LOOK_PRESETS.map((p) => [p.name, p.adjust] as const))(
+    '%s gives the product of its three matrices',
+    (_name, adjust) => {
+      adjustMatrix(adjust).forEach((x, i) => expect(x).toBeCloseTo(reference(adjust)[i], 10));
+    },
+  );
+
+  it('holds the table of presets, Vivid worked out by hand', () => {
+    expect(LOOK_PRESETS.map((p) => p.name)).toEqual([
+      'Original',
+      'Vivid',
+      'Warm',
+      'Cool',
+      'Mono',
+      'Fade',
+      'Drama',
+    ]);
+    LOOK_PRESETS.forEach((p) => expect(p.adjust).toEqual(PRESETS[p.name]));
+    const vivid = adjustMatrix(PRESETS.Vivid);
+    // 1.15 × (0.2126 + 0.7874 × 1.5), 1.15 × 0.7152 × −0.5, 1.15 × 0.0722 × −0.5, offset −0.075 × 255
+    [1.602755, -0.41124, -0.041515, 0, -19.125].forEach((x, j) =>
+      expect(vivid[j]).toBeCloseTo(x, 9),
+    );
+  });
+
+  it.each<[string, Partial<Adjust>, number[]]>([
+    ['brightness −0.5', { brightness: -0.5 }, [1, 0, 0, 0, -127.5]],
+    ['brightness 0.5', { brightness: 0.5 }, [1, 0, 0, 0, 127.5]],
+    ['contrast 0.5', { contrast: 0.5 }, [0.5, 0, 0, 0, 63.75]],
+    ['contrast 2', { contrast: 2 }, [2, 0, 0, 0, -127.5]],
+    ['colour 0', { saturation: 0 }, [0.2126, 0.7152, 0.0722, 0, 0]],
+    ['colour 3', { saturation: 3 }, [2.5748, -1.4304, -0.1444, 0, 0]],
+    ['tint 180', { hue: 180 }, [-0.5748, 1.4304, 0.1444, 0, 0]],
+    ['tint −180', { hue: -180 }, [-0.5748, 1.4304, 0.1444, 0, 0]],
+  ])('the red row at %s', (_name, change, red) => {
+    const m = adjustMatrix({ ...NEUTRAL_ADJUST, ...change });
+    red.forEach((x, j) => expect(m[j]).toBeCloseTo(x, 9));
+  });
+
+  it.each<[Partial<Adjust>, string]>([
+    [{}, 'Original'],
+    [{ saturation: 0 }, 'Mono'],
+    [{ saturation: 0, hue: 5 }, 'Custom'],
+    [{ brightness: 0.03, saturation: 1.1, hue: -10.05 }, 'Warm'],
+    [{ brightness: 0.03, saturation: 1.1, hue: -10.2 }, 'Custom'],
+    [{ saturation: 0, blur: 2 }, 'Custom'],
+  ])('%p is the look %s', (change, name) => {
+    expect(presetOf({ ...NEUTRAL_ADJUST, ...change }).name).toBe(name);
   });
 });

@@ -116,3 +116,46 @@ export function lookFilters(a: Adjust): LookFilter[] {
 export function blurSigma(a: Adjust, width: number): number {
   return a.blur > 0 ? (a.blur * 0.6 * width) / 720 : 0;
 }
+
+export interface LookPreset {
+  readonly name: string;
+  readonly adjust: Adjust;
+}
+
+const look = (
+  name: string,
+  brightness: number,
+  contrast: number,
+  saturation: number,
+  hue: number,
+) => ({ name, adjust: { brightness, contrast, saturation, hue, blur: 0 } }) as const;
+
+/** The named looks, in the order of their pills. */
+export const LOOK_PRESETS: readonly LookPreset[] = [
+  look('Original', 0, 1, 1, 0),
+  look('Vivid', 0, 1.15, 1.5, 0),
+  look('Warm', 0.03, 1, 1.1, -10),
+  look('Cool', 0, 1, 0.95, 12),
+  look('Mono', 0, 1, 0, 0),
+  look('Fade', 0.06, 0.8, 0.85, 0),
+  look('Drama', -0.05, 1.4, 0.9, 0),
+];
+
+/** Stands for a look that no preset matches; it has no pill. */
+export const CUSTOM_LOOK: LookPreset = look('Custom', 0, 1, 1, 0);
+
+export function presetMatches(preset: LookPreset, a: Adjust): boolean {
+  const p = preset.adjust;
+  return (
+    Math.abs(p.brightness - a.brightness) < 0.001 &&
+    Math.abs(p.contrast - a.contrast) < 0.001 &&
+    Math.abs(p.saturation - a.saturation) < 0.001 &&
+    Math.abs(p.hue - a.hue) < 0.1 &&
+    Math.abs(p.blur - a.blur) < 0.01
+  );
+}
+
+/** The first preset that matches the look, or the custom one. */
+export function presetOf(a: Adjust): LookPreset {
+  return LOOK_PRESETS.find((p) => presetMatches(p, a)) ?? CUSTOM_LOOK;
+}

@@ -2,9 +2,8 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { LookLayer } from '../../platform/look_layer';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../../platform/svg';
-import { adjustMatrix, blurSigma, lookFilters } from './look_matrix';
+import { AdjustedPicture } from './adjusted_picture';
 import {
   BalancedBox,
   OverlayLayer,
@@ -15,7 +14,7 @@ import {
   serverWrap,
 } from './overlay_layer';
 import { cssColor } from './palettes';
-import { clamp, isNeutral, type Background, type Recipe, type TextSpec } from './recipe';
+import { clamp, type Background, type Recipe, type TextSpec } from './recipe';
 
 export const TEXT_FRAME_RATIO = 9 / 16;
 export const PLACEHOLDER_WORDS = 'Your words appear here';
@@ -119,21 +118,11 @@ export function TextPostPreview({
     setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
   };
   const scale = size.width / REFERENCE_WIDTH;
-  const adjust = recipe.adjust;
   return (
     <View testID="text-post-preview" style={styles.frame} onLayout={onLayout}>
-      {isNeutral(adjust) ? (
+      <AdjustedPicture adjust={recipe.adjust} width={size.width}>
         <BackgroundFill background={recipe.background} />
-      ) : (
-        <LookLayer
-          style={StyleSheet.absoluteFill}
-          matrix={adjustMatrix(adjust)}
-          filters={lookFilters(adjust)}
-          blurSigma={blurSigma(adjust, size.width)}
-        >
-          <BackgroundFill background={recipe.background} />
-        </LookLayer>
-      )}
+      </AdjustedPicture>
       {size.width > 0 && (
         <BigText
           spec={recipe.text}

@@ -21,7 +21,7 @@ import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
 import { adjustMatrix, blurSigma, lookFilters } from './look_matrix';
 import { OverlayLayer, type OverlayLayerProps } from './overlay_layer';
-import { PreviewCropEditor, PreviewCropWindow } from './preview_crop_layers';
+import { CropEditor, CropWindow } from './crop_editor';
 import { isNeutral, type Adjust, type Crop, type Recipe } from './recipe';
 import { MediaButton } from './trim_sound_panels';
 import { VideoPreviewDriver, type PreviewSettings } from './video_preview_driver';
@@ -123,7 +123,7 @@ function PreviewBody(
         </View>
       )}
       {cropping ? (
-        <PreviewCropEditor
+        <CropEditor
           crop={recipe.crop}
           imageAspect={driver.aspectRatio}
           ratio={props.cropRatio}
@@ -157,7 +157,7 @@ const Picture = memo(function Picture({
 }) {
   const neutral = isNeutral(adjust);
   return (
-    <PreviewCropWindow crop={crop}>
+    <CropWindow crop={crop}>
       <View testID="video-preview-surface" style={StyleSheet.absoluteFill}>
         {/* always in the look layer: a remounted <video> would lose its place */}
         <LookLayer
@@ -169,7 +169,7 @@ const Picture = memo(function Picture({
           <VideoSurface player={player} contentFit="fill" />
         </LookLayer>
       </View>
-    </PreviewCropWindow>
+    </CropWindow>
   );
 });
 
