@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { eventually, shot, useHarness, type Harness } from '../harness';
-import { COMPOSE } from './page_kit';
+import { COMPOSE, expectSnack } from './page_kit';
 
 const MEDIA = path.resolve(__dirname, '..', 'server', 'media');
 const LONG = path.join(MEDIA, 'long-75s.mp4');
@@ -89,13 +89,6 @@ async function sentPost(h: Harness) {
   assert.ok(sent, 'a compose request was sent');
   const recipe = sent.multipart!.fields.find((f) => f.name === 'recipe')!.value;
   return { sent, recipe, json: JSON.parse(recipe) as Record<string, unknown> };
-}
-
-async function expectSnack(page: Page, want: string): Promise<void> {
-  await eventually(async () => {
-    const bar = page.getByTestId('snack-bar-text').filter({ visible: true });
-    assert.equal((await bar.innerText({ timeout: 1000 })).trim(), want);
-  });
 }
 
 describe('a chosen video in the editor', () => {
@@ -282,6 +275,36 @@ describe('recording a video for a post', () => {
     assert.equal(video.name, 'video');
     assert.match(video.filename, /\.webm$/);
     assert.ok(video.size > 1000, 'the recording has content');
+  });
+});
+
+describe("answering today's question", () => {
+  const h = useHarness({ fakeMedia: true });
+
+  it("records first, then posts the answer with the prompt's day", async () => {
+    const page = await h.signedInPage('token-alice');
+    await page.getByTestId('prompt-answer').click();
+    await page.getByTestId('record-page').waitFor();
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('record-button').getAttribute('aria-label'),
+        'Start recording',
+      ),
+    );
+    await page.getByTestId('record-button').click();
+    await eventually(async () => assert.equal(await text(page, 'record-clock'), '0:01 / 1:00'), {
+      timeoutMs: 4000,
+    });
+    await page.getByTestId('record-button').click();
+    await page.getByTestId('editor').waitFor();
+    await post(page);
+    const { sent, json } = await sentPost(h);
+    assert.equal(json.mode, 'VIDEO');
+    assert.equal(sent.multipart!.fields.find((f) => f.name === 'promptDay')?.value, '2025-03-01');
+    assert.equal(
+      sent.multipart!.fields.find((f) => f.name === 'parentId'),
+      undefined,
+    );
   });
 });
 

@@ -35,8 +35,7 @@ describe('daily prompt', () => {
       wanted.map((r) => r.query.limit),
       ['5'],
     );
-    // nothing to press that does nothing: "Answer" records first, and recording is not built yet
-    assert.equal(await page.getByTestId('prompt-answer').count(), 0);
+    await header.getByTestId('prompt-answer').waitFor();
     await strip.getByTestId('waiting-reply-p-week').waitFor();
   });
 

@@ -7,7 +7,6 @@ import {
   recordForEditor,
   UNREADABLE_RECORDING,
   UNREADABLE_RECORDING_MS,
-  wayReady,
   type CreateWay,
 } from '../features/editor/create_flows';
 import type { PostAttachment } from '../features/editor/post_attachment';
@@ -80,24 +79,20 @@ export function UploadScreen({
           ? 'Start a debate with your opinion, then let others answer it.'
           : 'Choose how to make your video.'}
       </Text>
-      {wayReady('record') && (
-        <Tile
-          testID="create-record"
-          icon="cam"
-          title="Record a video"
-          subtitle="Up to 60 seconds, then trim it"
-          onPress={() => unawaited(record())}
-        />
-      )}
-      {wayReady('gallery') && (
-        <Tile
-          testID="create-video"
-          icon="video_library"
-          title="Choose a video"
-          subtitle="From your gallery, then trim it"
-          onPress={() => unawaited(open('gallery'))}
-        />
-      )}
+      <Tile
+        testID="create-record"
+        icon="cam"
+        title="Record a video"
+        subtitle="Up to 60 seconds, then trim it"
+        onPress={() => unawaited(record())}
+      />
+      <Tile
+        testID="create-video"
+        icon="video_library"
+        title="Choose a video"
+        subtitle="From your gallery, then trim it"
+        onPress={() => unawaited(open('gallery'))}
+      />
       <Tile
         testID="create-text"
         icon="title"
@@ -105,15 +100,13 @@ export function UploadScreen({
         subtitle="Words on a colour or gradient, with motion"
         onPress={() => unawaited(open('text'))}
       />
-      {wayReady('photos') && (
-        <Tile
-          testID="create-photos"
-          icon="photo_library"
-          title="Photo post"
-          subtitle="Up to 10 photos as a slideshow, with music"
-          onPress={() => unawaited(open('photos'))}
-        />
-      )}
+      <Tile
+        testID="create-photos"
+        icon="photo_library"
+        title="Photo post"
+        subtitle="Up to 10 photos as a slideshow, with music"
+        onPress={() => unawaited(open('photos'))}
+      />
     </ScrollView>
   );
 }

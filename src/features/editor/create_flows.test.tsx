@@ -4,9 +4,9 @@ import { DefaultTabNavigator } from '../../main/default_tab_navigator';
 import { UploadScreen } from '../../screens/upload_screen';
 import { TolvanThemeProvider } from '../../theme/theme_provider';
 import { fakeFlowContext, settle } from '../home/test_fixtures';
-import { recordForEditor, UNREADABLE_RECORDING, wayReady, type Recorded } from './create_flows';
+import { recordForEditor, UNREADABLE_RECORDING, type Recorded } from './create_flows';
 import { videoLength } from './editor_pickers';
-import { openEditor, toolsFor } from './editor_screen';
+import { openEditor } from './editor_screen';
 import { openUploadFor } from './open_upload';
 import { recordVideo } from './record_page';
 import { recordUploadFor } from './record_upload';
@@ -19,7 +19,6 @@ jest.mock('./editor_pickers', () => ({
 jest.mock('./editor_screen', () => ({
   ...jest.requireActual('./editor_screen'),
   openEditor: jest.fn(async () => undefined),
-  toolsFor: jest.fn(() => ['trim', 'photos', 'details']),
 }));
 jest.mock('../../ui/page_result', () => ({
   ...jest.requireActual('../../ui/page_result'),
@@ -29,19 +28,6 @@ jest.mock('../../ui/page_result', () => ({
 const answer = { promptDay: '2026-12-26', label: "Answer today's question" };
 
 afterEach(() => jest.clearAllMocks());
-beforeEach(() => jest.mocked(toolsFor).mockReturnValue(['trim', 'photos', 'details']));
-
-describe('wayReady', () => {
-  it('opens a media way only once the editor has the panel that starts its media', () => {
-    jest.mocked(toolsFor).mockReturnValue(['music', 'details']);
-    expect((['record', 'gallery', 'photos', 'text'] as const).map(wayReady)).toEqual([
-      false,
-      false,
-      false,
-      true,
-    ]);
-  });
-});
 
 describe('recordForEditor', () => {
   it.each<[string, string | null, () => boolean, Recorded]>([

@@ -1,7 +1,7 @@
 // The ways into the editor, shared by the Create page, the reply chooser and today's question.
 import type { FlowContext, Navigation } from '../home/flow_context';
 import { videoLength } from './editor_pickers';
-import { openEditor, toolsFor, type OpenEditorOptions } from './editor_screen';
+import { openEditor, type OpenEditorOptions } from './editor_screen';
 import type { EditorMode } from './recipe';
 import { recordVideo, UNREADABLE_RECORDING } from './record_page';
 
@@ -11,23 +11,6 @@ export const UNREADABLE_RECORDING_MS = 4000;
 
 /** Record now, a video from the gallery, a photo slideshow, or a text card. */
 export type CreateWay = 'record' | 'gallery' | 'photos' | 'text';
-
-/**
- * Whether a way into the editor leads anywhere yet: a mode is ready once the editor has the
- * panel that starts its media (trim for a video, the photo list for a slideshow). A way that is
- * not ready stays out of view.
- */
-export function wayReady(way: CreateWay): boolean {
-  switch (way) {
-    case 'text':
-      return true;
-    case 'record':
-    case 'gallery':
-      return toolsFor('VIDEO').includes('trim');
-    case 'photos':
-      return toolsFor('PHOTOS').includes('photos');
-  }
-}
 
 /** What the camera page handed back: a measured recording, one without a length, or nothing. */
 export type Recorded = { readonly path: string; readonly seconds: number } | 'unreadable' | null;

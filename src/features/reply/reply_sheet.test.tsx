@@ -7,7 +7,6 @@ import {
   openEditorWith,
   recordForEditor,
   UNREADABLE_RECORDING,
-  wayReady,
 } from '../editor/create_flows';
 import { FeedController } from '../home/feed_controller';
 import { TestScope } from '../home/home_test_kit';
@@ -27,7 +26,6 @@ jest.mock('../editor/create_flows', () => ({
   openEditorBy: jest.fn(async () => undefined),
   openEditorWith: jest.fn(async () => undefined),
   recordForEditor: jest.fn(async () => null),
-  wayReady: jest.fn(() => true),
 }));
 
 const bob = makeUser('bob');
@@ -55,7 +53,6 @@ const toText = () => fireEvent.press(screen.getByTestId('reply-mode'));
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled;
 
 afterEach(() => jest.clearAllMocks());
-beforeEach(() => jest.mocked(wayReady).mockReturnValue(true));
 
 describe('the counter', () => {
   it.each([
@@ -79,15 +76,6 @@ describe('ReplySheet', () => {
     expect(
       ['record', 'gallery', 'photos', 'text'].map((w) => screen.getByTestId(`reply-${w}`)),
     ).toHaveLength(4);
-  });
-
-  it('leaves out the ways whose flows are not built', () => {
-    jest.mocked(wayReady).mockImplementation((way) => way === 'text');
-    mount();
-    fireEvent.press(screen.getByTestId('reply-upload'));
-    expect(screen.getByTestId('reply-text')).toBeOnTheScreen();
-    expect(screen.queryByTestId('reply-record')).toBeNull();
-    expect(screen.queryByTestId('reply-photos')).toBeNull();
   });
 
   it('opens the editor for a reply and closes with true once it posted', async () => {

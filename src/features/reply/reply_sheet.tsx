@@ -17,7 +17,6 @@ import {
   openEditorWith,
   recordForEditor,
   UNREADABLE_RECORDING,
-  wayReady,
   type CreateWay,
 } from '../editor/create_flows';
 import type { FeedController } from '../home/feed_controller';
@@ -196,8 +195,7 @@ function Chooser({
   onOption: (way: CreateWay) => void;
 }) {
   const t = useTolvan();
-  // a way whose flow is not built yet stays out of view
-  const options = REPLY_OPTIONS.filter((o) => wayReady(o.way));
+  const options = REPLY_OPTIONS;
   const rows: Option[][] = [];
   for (let i = 0; i < options.length; i += 2) rows.push(options.slice(i, i + 2));
   return (

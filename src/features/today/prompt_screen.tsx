@@ -23,7 +23,6 @@ import { ReelFocus, ReelFocusScope, scrollViewport } from '../../ui/reel_focus';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
 import { useMounted } from '../../utils/use_mounted';
-import { wayReady } from '../editor/create_flows';
 import { cardActionsFor } from '../home/card_actions';
 import { FeedItemCard } from '../home/feed_item_card';
 import { FeedRefreshControl } from '../home/feed_refresh_control';
@@ -137,7 +136,7 @@ function AnswersList({ focus }: { focus: ReelFocus }) {
               <LineGlyph paths={GLYPHS.check} size={18} color={t.forSide} />
               <Text style={[styles.answeredText, { color: t.forSide }]}>You answered this one</Text>
             </View>
-          ) : wayReady('record') ? (
+          ) : (
             <Pressable
               testID="prompt-screen-answer"
               accessibilityRole="button"
@@ -148,7 +147,7 @@ function AnswersList({ focus }: { focus: ReelFocus }) {
               <TolvanIcon name="reply" size={18} color={WHITE} />
               <Text style={styles.answerText}>Answer</Text>
             </Pressable>
-          ) : null}
+          )}
           <View style={[styles.divider, { backgroundColor: t.border }]} />
         </View>
       }

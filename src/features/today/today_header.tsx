@@ -11,7 +11,6 @@ import { BotTag } from '../../ui/post_kit/chips';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
-import { wayReady } from '../editor/create_flows';
 import { useFlowContext } from '../home/flow_context';
 import { showReplySheet } from '../reply/reply_sheet';
 import { answerTodaysQuestion, openPromptScreen } from './today_actions';
@@ -98,7 +97,7 @@ function PromptCard({ prompt, controller }: { prompt: DailyPrompt; controller: T
             <LineGlyph paths={GLYPHS.check} size={16} color={t.forSide} />
             <Text style={[styles.answeredText, { color: t.forSide }]}>You answered</Text>
           </View>
-        ) : wayReady('record') ? (
+        ) : (
           <Pressable
             testID="prompt-answer"
             accessibilityRole="button"
@@ -109,7 +108,7 @@ function PromptCard({ prompt, controller }: { prompt: DailyPrompt; controller: T
             <TolvanIcon name="reply" size={14} color={WHITE} />
             <Text style={styles.answerText}>Answer</Text>
           </Pressable>
-        ) : null}
+        )}
       </View>
     </View>
   );
