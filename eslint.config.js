@@ -18,6 +18,7 @@ const NATIVE_LIBRARIES = [
   'expo-image',
   'expo-constants',
   '@react-native-google-signin/google-signin',
+  'expo-status-bar',
 ];
 
 // The view libraries go through src/platform too; tests may reach them for their test helpers.

@@ -23,6 +23,7 @@ import {
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { useSafeAreaInsets } from '../../platform/safe_area';
+import { LightStatusBar } from '../../platform/status_bar';
 import { TolvanThemeProvider, useTolvan } from '../../theme/theme_provider';
 import {
   pushForResult,
@@ -200,6 +201,7 @@ export function EditorRoute({ editorId }: { editorId: string }) {
   return (
     <EditorScope.Provider value={entry.controller}>
       <TolvanThemeProvider scheme="dark">
+        <LightStatusBar />
         <SnackBarScope>
           <EditorScreen editorId={editorId} pickOnOpen={entry.pickOnOpen} />
         </SnackBarScope>
@@ -217,6 +219,7 @@ export function PostDetailsRoute({ editorId }: { editorId: string }) {
   return (
     <EditorScope.Provider value={controller}>
       <TolvanThemeProvider scheme="dark">
+        <LightStatusBar />
         <SnackBarScope>
           <PostDetailsScreen preview={(c) => <EditorPreview editor={c} forDetails />} />
         </SnackBarScope>

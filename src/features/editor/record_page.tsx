@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Animated, useAnimatedStyle, withTiming } from '../../platform/animation';
 import { createCameraRecorder, type CameraRecorderFactory } from '../../platform/camera_recorder';
 import { useSafeAreaInsets } from '../../platform/safe_area';
+import { LightStatusBar } from '../../platform/status_bar';
 import { unawaited } from '../../services/app_errors';
 import { pushForResult, usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
 import { TolvanIcon } from '../../ui/tolvan_icon';
@@ -59,6 +60,7 @@ export function RecordPage({ state, onClose }: { state: RecordPageState; onClose
       testID="record-page"
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
+      <LightStatusBar />
       <View style={styles.centre}>
         {state.error !== null ? (
           <Text testID="record-error" style={styles.error}>
