@@ -9,6 +9,7 @@ import {
   benchServer,
   fmt,
   frameStats,
+  framesFor,
   launchBrowser,
   signedInContext,
   traceLine,
@@ -23,19 +24,6 @@ const PHOTOS = ['red.jpg', 'green.jpg', 'blue.jpg'].map((f) =>
 const DRAG_MS = 4000;
 const MOVE_EVERY_MS = 16;
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
-
-const FRAMES = `new Promise((resolve) => {
-  const deltas = [];
-  const start = performance.now();
-  let last = start;
-  const step = (now) => {
-    deltas.push(now - last);
-    last = now;
-    if (now - start < ${DRAG_MS}) requestAnimationFrame(step);
-    else resolve(deltas.slice(1));
-  };
-  requestAnimationFrame(step);
-})`;
 
 /**
  * Holds a finger (or the mouse) on (x, y) and sweeps it sideways by up to `reach` px until the
@@ -59,7 +47,7 @@ async function sweep(
     await page.mouse.move(x, y);
     await page.mouse.down();
   }
-  const frames = page.evaluate(FRAMES) as Promise<number[]>;
+  const frames = page.evaluate(framesFor(DRAG_MS)) as Promise<number[]>;
   const start = Date.now();
   let i = 0;
   while (Date.now() - start < DRAG_MS) {

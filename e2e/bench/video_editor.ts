@@ -9,6 +9,7 @@ import {
   benchServer,
   fmt,
   frameStats,
+  framesFor,
   launchBrowser,
   quantile,
   signedInContext,
@@ -22,19 +23,6 @@ const DRAG_MS = 4000;
 const MOVE_EVERY_MS = 16;
 const SEEKS = 12;
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
-
-const FRAMES = `new Promise((resolve) => {
-  const deltas = [];
-  const start = performance.now();
-  let last = start;
-  const step = (now) => {
-    deltas.push(now - last);
-    last = now;
-    if (now - start < ${DRAG_MS}) requestAnimationFrame(step);
-    else resolve(deltas.slice(1));
-  };
-  requestAnimationFrame(step);
-})`;
 
 // Resolves with the milliseconds from the next touch on the page to the first frame drawn after
 // the seek it causes has its picture (or -1 when none comes within two seconds). A paused video
@@ -80,7 +68,7 @@ async function trimDrag(page: Page, cdp: CDPSession): Promise<number[]> {
   const y = box.y + box.height / 2;
   // the end thumb stands at 60 of 75
   const from = box.x + box.width * 0.8;
-  const frames = page.evaluate(FRAMES) as Promise<number[]>;
+  const frames = page.evaluate(framesFor(DRAG_MS)) as Promise<number[]>;
   await touch(cdp, 'touchStart', from, y);
   const start = Date.now();
   while (Date.now() - start < DRAG_MS) {

@@ -105,6 +105,22 @@ export function frameStats(deltas: readonly number[]): FrameStats {
 
 export const fmt = (n: number, digits = 1) => n.toFixed(digits);
 
+/** A page script that resolves with the times between frames drawn over the next `ms`. */
+export function framesFor(ms: number): string {
+  return `new Promise((resolve) => {
+  const deltas = [];
+  const start = performance.now();
+  let last = start;
+  const step = (now) => {
+    deltas.push(now - last);
+    last = now;
+    if (now - start < ${ms}) requestAnimationFrame(step);
+    else resolve(deltas.slice(1));
+  };
+  requestAnimationFrame(step);
+})`;
+}
+
 export interface ScrollResult {
   readonly deltas: number[];
   /** The end of the list and its footer were reached. */
