@@ -97,15 +97,15 @@ export const TOOL_LABELS: Readonly<Record<EditorTool, string>> = {
   details: 'Details',
 };
 
-/** Every tool a mode offers, in tool-bar order, panels built or not. */
+/** Every tool a mode offers, in tool-bar order. */
 export const MODE_TOOLS: Readonly<Record<EditorMode, readonly EditorTool[]>> = {
   VIDEO: ['trim', 'sound', 'crop', 'cover', 'overlay', 'look', 'music', 'details'],
   TEXT: ['background', 'text', 'motion', 'overlay', 'look', 'music', 'details'],
   PHOTOS: ['photos', 'timing', 'crop', 'overlay', 'look', 'music', 'details'],
 };
 
-/** The panels there are; a tool shows in the bar only once its panel exists. */
-const PANELS: Partial<Record<EditorTool, { Panel: ComponentType; icon: TolvanIconName }>> = {
+/** Each tool's panel and its icon in the tool bar. */
+const PANELS: Readonly<Record<EditorTool, { Panel: ComponentType; icon: TolvanIconName }>> = {
   background: { Panel: BackgroundPanel, icon: 'palette' },
   text: { Panel: TextPanel, icon: 'title' },
   motion: { Panel: MotionPanel, icon: 'motion' },
@@ -122,7 +122,7 @@ const PANELS: Partial<Record<EditorTool, { Panel: ComponentType; icon: TolvanIco
 };
 
 export function toolsFor(mode: EditorMode): EditorTool[] {
-  return MODE_TOOLS[mode].filter((tool) => PANELS[tool] !== undefined);
+  return [...MODE_TOOLS[mode]];
 }
 
 export interface OpenEditorOptions {
@@ -403,7 +403,7 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
   }, [stack, editorId, complete]);
 
   const pickOverlay = useCallback(() => setTool('overlay'), []);
-  const Panel = PANELS[tool]?.Panel;
+  const { Panel } = PANELS[tool];
   return (
     <View
       testID="editor"
@@ -459,7 +459,7 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
         ]}
         contentContainerStyle={styles.panelContent}
       >
-        {Panel !== undefined && <Panel key={tool} />}
+        <Panel key={tool} />
       </ScrollView>
       <ToolBar tools={tools} current={tool} onSelect={setTool} />
     </View>
@@ -491,7 +491,7 @@ function ToolBar({
         onPress={() => onSelect(tool)}
         style={[styles.tool, scrolls ? { width: width / BAR_SLOTS } : styles.flex]}
       >
-        <TolvanIcon name={PANELS[tool]!.icon} size={22} color={color} />
+        <TolvanIcon name={PANELS[tool].icon} size={22} color={color} />
         <Text
           numberOfLines={1}
           style={[styles.toolLabel, { color, fontWeight: on ? '800' : '600' }]}
