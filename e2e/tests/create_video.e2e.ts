@@ -49,6 +49,14 @@ async function text(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).innerText()).trim();
 }
 
+/** Waits until the recording clock shows at least `seconds` (a loaded machine may skip a tick). */
+async function clockReaches(page: Page, seconds: number): Promise<void> {
+  await eventually(async () => {
+    const match = /^0:(\d\d) \/ 1:00$/.exec(await text(page, 'record-clock'));
+    assert.ok(match && Number(match[1]) >= seconds, `the clock shows ${seconds} s or more`);
+  });
+}
+
 /** A touch drag along a track from one share of its width to another, in small steps. */
 async function drag(page: Page, testId: string, from: number, to: number): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -258,9 +266,7 @@ describe('recording a video for a post', () => {
         'Stop recording',
       ),
     );
-    await eventually(async () => assert.equal(await text(page, 'record-clock'), '0:02 / 1:00'), {
-      timeoutMs: 4000,
-    });
+    await clockReaches(page, 2);
     await shot(page, 'record-page-recording');
     await page.getByTestId('record-button').click();
 
@@ -292,9 +298,13 @@ describe("answering today's question", () => {
       ),
     );
     await page.getByTestId('record-button').click();
-    await eventually(async () => assert.equal(await text(page, 'record-clock'), '0:01 / 1:00'), {
-      timeoutMs: 4000,
-    });
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('record-button').getAttribute('aria-label'),
+        'Stop recording',
+      ),
+    );
+    await clockReaches(page, 1);
     await page.getByTestId('record-button').click();
     await page.getByTestId('editor').waitFor();
     await post(page);
