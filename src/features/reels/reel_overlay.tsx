@@ -26,6 +26,7 @@ const CHIP_SLOP = hitSlopFor(MIN_TOUCH, 26);
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255,255,255,0.7)';
 const FAINT_BORDER = 'rgba(255,255,255,0.35)';
+const FAINT_RING = 'rgba(255,255,255,0.22)';
 const LIKED_RED = '#DC2626';
 const FOR_GREEN = '#4CC38A';
 const AGAINST_ORANGE = '#F2784B';
@@ -263,11 +264,11 @@ function RailButton({
       hitSlop={hitSlopFor(BUTTON)}
       style={styles.railButton}
     >
-      <View style={[styles.round, { backgroundColor: black(0.45) }]}>
+      <View style={[styles.round, styles.railDisc]}>
         {glyph ?? (icon !== undefined && <TolvanIcon name={icon} size={22} color={color} />)}
       </View>
       {label !== '' && (
-        <Text testID={`${testID}-label`} style={styles.railLabel}>
+        <Text testID={`${testID}-label`} numberOfLines={1} style={styles.railLabel}>
           {label}
         </Text>
       )}
@@ -408,7 +409,25 @@ const styles = StyleSheet.create({
   lengthText: { color: WHITE, fontSize: 12, fontWeight: '600', fontVariant: ['tabular-nums'] },
   rail: { position: 'absolute', right: 8, alignItems: 'center' },
   railButton: { alignItems: 'center', marginTop: 12 },
-  railLabel: { color: WHITE, fontSize: 11, fontWeight: '700', marginTop: 3, ...textShadow },
+  // Over a bright picture a white count or icon alone cannot be read: each sits on its own dark
+  // ground, and a faint ring keeps a disc whole where it meets the black bars around the video.
+  railDisc: {
+    backgroundColor: black(0.45),
+    borderWidth: 1,
+    borderColor: FAINT_RING,
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.45)',
+  },
+  railLabel: {
+    color: WHITE,
+    fontSize: 11,
+    fontWeight: '700',
+    marginTop: 3,
+    paddingHorizontal: 5,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: black(0.45),
+    ...textShadow,
+  },
   info: { position: 'absolute', left: 14, right: 62 },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   authorBlock: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
