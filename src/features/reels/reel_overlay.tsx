@@ -425,7 +425,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: black(0.45),
+    // dark enough that white type keeps 4.5 : 1 even over a white picture
+    backgroundColor: black(0.55),
     ...textShadow,
   },
   info: { position: 'absolute', left: 14, right: 62 },
