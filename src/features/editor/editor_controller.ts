@@ -113,6 +113,8 @@ export class EditorController extends Listenable {
   posting = false;
   error: string | null = null;
   notice: string | null = null;
+  /** Counts the notices raised: each one is an event, shown once even when its text repeats. */
+  noticeNumber = 0;
   cropRatio: number | null = null;
   selectedOverlay: number | null = null;
   private readonly _files: EditorFiles;
@@ -235,16 +237,16 @@ export class EditorController extends Listenable {
     }
     const overflow = this._append(good);
     const dropped = problems.length + overflow;
-    if (problems.length === 1 && overflow === 0) this.notice = problems[0];
+    if (problems.length === 1 && overflow === 0) this._raise(problems[0]);
     else if (dropped > 0)
-      this.notice = leftOut(dropped, problems[0] ?? `You can use up to ${MAX_PHOTOS} photos.`);
+      this._raise(leftOut(dropped, problems[0] ?? `You can use up to ${MAX_PHOTOS} photos.`));
     this._syncPhotos();
   }
 
   /** Appends as many as fit under 10; the ones that do not fit are named in a notice. */
   addPhotos(paths: readonly string[]): void {
     const overflow = this._append(paths);
-    if (overflow > 0) this.notice = leftOut(overflow, `You can use up to ${MAX_PHOTOS} photos.`);
+    if (overflow > 0) this._raise(leftOut(overflow, `You can use up to ${MAX_PHOTOS} photos.`));
     this._syncPhotos();
   }
 
@@ -338,7 +340,7 @@ export class EditorController extends Listenable {
   }
 
   say(message: string): void {
-    this.notice = message;
+    this._raise(message);
     this._changed();
   }
 
@@ -460,6 +462,12 @@ export class EditorController extends Listenable {
     this.notifyListeners();
   }
 
+  /** Sets the notice without notifying. */
+  private _raise(message: string): void {
+    this.notice = message;
+    this.noticeNumber++;
+  }
+
   private _syncPhotos(): void {
     this.recipe = this.recipe.copyWith({ photoCount: this.photos.length });
     this._changed();
@@ -476,7 +484,9 @@ export class EditorController extends Listenable {
     try {
       return await pick();
     } catch {
-      this.notice = `Could not open ${words}. Check that TOLVAN is allowed to read them, then try again.`;
+      this._raise(
+        `Could not open ${words}. Check that TOLVAN is allowed to read them, then try again.`,
+      );
       this._changed();
       return null;
     }
