@@ -2,7 +2,7 @@ import type { FeedItem } from '../../models/feed_item';
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { localFileName, localFileSize } from '../../platform/local_files';
-import { ApiException } from '../../services/api_exception';
+import { ApiException, UnreadableSuccess } from '../../services/api_exception';
 import { extensionOf } from '../../utils/file_names';
 import { Listenable } from '../../utils/listenable';
 import { cutUnits } from '../../utils/runes';
@@ -40,6 +40,8 @@ const PHOTO_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
 const MUSIC_EXTENSIONS = ['.mp3', '.m4a', '.aac', '.wav', '.ogg'];
 
 const POST_FAILED = 'Could not post. Check your connection and try again.';
+export const POST_TAKEN_UNREADABLE =
+  'The server took the post, but its answer could not be read. Check your profile before posting again.';
 const UNREADABLE_VIDEO = 'Could not read that video.';
 
 /** What the editor needs of the file system: names and sizes, read at the moment of asking. */
@@ -83,6 +85,12 @@ export function tagsOf(text: string): string[] {
     if (tags.size === MAX_TAGS) break;
   }
   return [...tags];
+}
+
+/** Why a submit did not go through; a post the server took is never worded as a lost one. */
+function failureText(error: unknown): string {
+  if (error instanceof UnreadableSuccess) return POST_TAKEN_UNREADABLE;
+  return error instanceof ApiException ? error.message : POST_FAILED;
 }
 
 function leftOut(count: number, reason: string): string {
@@ -450,7 +458,7 @@ export class EditorController extends Listenable {
       this._changed();
       return true;
     } catch (e) {
-      this.error = e instanceof ApiException ? e.message : POST_FAILED;
+      this.error = failureText(e);
       this.posting = false;
       this._changed();
       return false;
