@@ -45,6 +45,25 @@ function shown(page: Page) {
     .evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused, muted: v.muted }));
 }
 
+/** Counts the snack bars drawn from now on, a replacement included. */
+async function countBars(page: Page): Promise<() => Promise<number>> {
+  // plain script text: the test runner's compiled helpers do not exist in the page
+  await page.evaluate(`(() => {
+    window.barsDrawn = 0;
+    const bar = '[data-testid="snack-bar"]';
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && (node.matches(bar) || node.querySelector(bar))) {
+            window.barsDrawn++;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  })()`);
+  return () => page.evaluate<number>('window.barsDrawn');
+}
+
 async function text(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).innerText()).trim();
 }
@@ -226,12 +245,17 @@ describe('a chosen video in the editor', () => {
     readFileSync(LONG).copy(big);
     const bigFile = path.join(mkdtempSync(path.join(tmpdir(), 'tolvan-')), 'big.mp4');
     writeFileSync(bigFile, big);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByTestId('video-preview-choose').click(),
-    ]);
-    await chooser.setFiles(bigFile);
-    await expectSnack(page, 'That video is 51.0 MB. The limit is 50 MB.');
+    const bars = await countBars(page);
+    // the same refusal twice is told twice
+    for (let i = 1; i <= 2; i++) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('video-preview-choose').click(),
+      ]);
+      await chooser.setFiles(bigFile);
+      await expectSnack(page, 'That video is 51.0 MB. The limit is 50 MB.');
+      await eventually(async () => assert.equal(await bars(), i));
+    }
     await page.getByTestId('video-preview-empty').waitFor();
     assert.equal((await h.api.requests({ method: 'POST', path: COMPOSE })).length, 0);
   });
