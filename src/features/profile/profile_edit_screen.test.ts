@@ -20,6 +20,7 @@ const update: ProfileUpdate = {
   fullName: 'Ann L.',
   bio: '',
   personalityKeywords: [],
+  personalitySummary: undefined,
   personalitySummaryApproved: false,
   interests: [],
 };
