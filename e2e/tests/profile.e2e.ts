@@ -305,6 +305,50 @@ describe('blocking from a profile opened from a follow list', () => {
     );
   });
 
+  const waysIn: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'a notification',
+      'notifications-screen',
+      async (page) => {
+        await page.getByTestId('open-notifications').click();
+        await page.getByTestId('notification-n-follow').click();
+      },
+    ],
+    [
+      'the search card',
+      'discover-screen',
+      async (page) => {
+        await page.getByTestId('nav-search').click();
+        await page.getByTestId('search-field').fill('erin');
+        await page.getByTestId('account-u-erin').click();
+        await page.getByTestId('profile-view-full').click();
+      },
+    ],
+  ];
+  for (const [way, opener, open] of waysIn) {
+    it(`shows the block's Undo on the page below a profile opened from ${way}`, async () => {
+      const page = await h.signedInPage('token-alice');
+      await page.getByTestId('home-screen').waitFor();
+      await open(page);
+      const erin = page.getByTestId('profile-u-erin');
+      await erin.getByTestId('profile-menu').click();
+      await erin.getByTestId('profile-menu-block').click();
+      await page.getByTestId('confirm-block').click();
+      await eventually(async () => assert.equal(await erin.count(), 0));
+      await page.getByTestId(opener).waitFor();
+      await eventually(async () =>
+        assert.equal(await text(page, 'snack-bar-text'), 'Blocked @erin'),
+      );
+      await page.getByTestId('snack-bar-action').last().click();
+      await eventually(async () =>
+        assert.equal(
+          (await h.api.requests({ method: 'DELETE', path: '/api/users/u-erin/block' })).length,
+          1,
+        ),
+      );
+    });
+  }
+
   it('takes the blocked person off Home at once', async () => {
     const page = await h.signedInPage('token-alice');
     // alice's reply to bob's debate
