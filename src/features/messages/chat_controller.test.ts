@@ -213,6 +213,10 @@ describe('reactions', () => {
     // replaced before they were sent: settled without a word
     expect(await wow).toBeNull();
     expect(await removal).toBeNull();
+    // a reload in between shows the server's copy until the answer comes
+    repo.thread.mockResolvedValueOnce(page([msg('m1', false, { theirs: '😂' })]));
+    await chat.load(true);
+    expect(reactions(chat)).toEqual({ mine: undefined, theirs: '😂' });
     first.resolve({ mine: '🔥', theirs: '😢' });
     expect(await fire).toBeNull();
     // the answer brings the other side's news but not the choice the person left behind

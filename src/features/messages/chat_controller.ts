@@ -150,29 +150,28 @@ export class ChatController extends Listenable {
     this._reacting.set(id, request);
     let failed: string | null = null;
     let onServer = before;
+    // an answer without reactions leaves the change as shown
+    let settled = (r: Reactions): Reactions => r;
     try {
       const answer =
         want === undefined
           ? await this.repository.unreact(id)
           : await this.repository.react(id, want);
       onServer = answer === null ? want : answer.mine;
-      // an answer without reactions leaves the change as shown; a waiting choice keeps showing
-      if (answer !== null) {
-        this._replace(id, (r) =>
-          request.waiting === undefined ? answer : { mine: r.mine, theirs: answer.theirs },
-        );
-      }
+      if (answer !== null) settled = () => answer;
     } catch (error) {
-      // only this choice goes back, and only while no newer one stands in its place
-      if (request.waiting === undefined) {
-        this._replace(id, (r) => (r.mine === want ? { mine: before, theirs: r.theirs } : r));
-      }
+      // only this choice goes back, and only while the pill still shows it
+      settled = (r) => (r.mine === want ? { mine: before, theirs: r.theirs } : r);
       failed = error instanceof ApiException ? error.message : REACT_FAILED;
     }
     this._reacting.delete(id);
     const next = request.waiting;
-    if (next === undefined) return failed;
-    // the newer choice is what the person wants now: its outcome is the one told
+    if (next === undefined) {
+      this._replace(id, settled);
+      return failed;
+    }
+    // the pill keeps the newest choice, whatever this answer or a reload in between said
+    this._replace(id, (r) => ({ mine: next.want, theirs: settled(r).theirs }));
     void this._send(id, next.want, onServer).then(next.settle);
     return null;
   }
