@@ -49,6 +49,15 @@ async function text(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).innerText()).trim();
 }
 
+/** Waits until the camera is live: the record button takes a press only then. */
+async function readyToRecord(page: Page): Promise<void> {
+  const button = page.getByTestId('record-button');
+  await eventually(async () => {
+    assert.equal(await button.getAttribute('aria-label'), 'Start recording');
+    assert.notEqual(await button.getAttribute('aria-disabled'), 'true', 'the camera is ready');
+  });
+}
+
 /** Waits until the recording clock shows at least `seconds` (a loaded machine may skip a tick). */
 async function clockReaches(page: Page, seconds: number): Promise<void> {
   await eventually(async () => {
@@ -252,12 +261,7 @@ describe('recording a video for a post', () => {
     const page = await recordPage(h);
     assert.equal(await text(page, 'record-clock'), '0:00 / 1:00');
     await page.getByTestId('record-preview').waitFor();
-    await eventually(async () =>
-      assert.equal(
-        await page.getByTestId('record-button').getAttribute('aria-label'),
-        'Start recording',
-      ),
-    );
+    await readyToRecord(page);
     await shot(page, 'record-page');
     await page.getByTestId('record-button').click();
     await eventually(async () =>
@@ -291,12 +295,7 @@ describe("answering today's question", () => {
     const page = await h.signedInPage('token-alice');
     await page.getByTestId('prompt-answer').click();
     await page.getByTestId('record-page').waitFor();
-    await eventually(async () =>
-      assert.equal(
-        await page.getByTestId('record-button').getAttribute('aria-label'),
-        'Start recording',
-      ),
-    );
+    await readyToRecord(page);
     await page.getByTestId('record-button').click();
     await eventually(async () =>
       assert.equal(
