@@ -40,7 +40,7 @@ export function cutText(text: string, units: number): string {
   return text.slice(0, units).trimEnd();
 }
 
-/** Where the search for a cut starts; `roomAfter` when line 2 ends before "… more" would begin. */
+/** Where the search for a cut starts, and how far it may grow when line 2 ends early. */
 interface Guess {
   readonly at: number;
   /**
@@ -68,7 +68,7 @@ export async function guessCut(
   const at = layout.offsetAt(Math.max(0, width - more), first.height + second.height / 2) - lead;
   // A caret past line 2's end: what comes next was moved to line 3 whole, but a start of it can
   // still stand on line 2 before "… more", up to the next blank at most.
-  if (at < second.end - lead) return { at };
+  if (at < second.end - lead || at < 0) return { at };
   const blank = text.slice(at).search(/\s/);
   return { at, roomUpTo: blank < 0 ? text.length : at + blank };
 }
