@@ -8,7 +8,7 @@ import {
   UNREACHABLE_MESSAGE,
   type ApiClientOptions,
 } from './api_client';
-import { ApiException } from './api_exception';
+import { ApiException, REFUSED_ID_MESSAGE } from './api_exception';
 
 interface Answer {
   status?: number;
@@ -325,7 +325,7 @@ describe('ApiClient requests', () => {
   });
 
   it.each(['', '.', '..'])('refuses the segment %p like a failed request', (id) => {
-    expect(() => encodeSegment(id)).toThrow(ApiException);
+    expect(() => encodeSegment(id)).toThrow(new ApiException(REFUSED_ID_MESSAGE));
     expect(segmentOrNull(id)).toBeNull();
   });
 });

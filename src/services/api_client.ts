@@ -4,7 +4,7 @@ import { uploadFiles as platformUploadFiles } from '../platform/upload_files';
 import type { UploadFiles, UploadPart } from '../platform/upload_files';
 import { uploadTypeOf } from '../utils/file_names';
 import { wellFormed } from '../utils/runes';
-import { ApiException, shapeError } from './api_exception';
+import { ApiException, REFUSED_ID_MESSAGE } from './api_exception';
 import { charsetOfContentType, decodeBytes } from './charset';
 
 export type { UploadFiles, UploadPart } from '../platform/upload_files';
@@ -41,10 +41,10 @@ const DOT_SEGMENTS: ReadonlySet<string> = new Set(['', '.', '..']);
 
 /**
  * An id as exactly one path segment, so no id can change which endpoint is called. A lone surrogate
- * becomes U+FFFD; an empty, "." or ".." id fails like an unreadable answer and nothing is sent.
+ * becomes U+FFFD; an empty, "." or ".." id fails as an item that cannot be opened and nothing is sent.
  */
 export function encodeSegment(id: string): string {
-  if (DOT_SEGMENTS.has(id)) throw shapeError();
+  if (DOT_SEGMENTS.has(id)) throw new ApiException(REFUSED_ID_MESSAGE);
   return encodeURIComponent(wellFormed(id));
 }
 
