@@ -1,5 +1,12 @@
-import type { AuthResult, OtpSent, SignUpArgs, UsernameCheck } from '../../data/auth_repository';
-import { ApiException } from '../../services/api_exception';
+import {
+  AuthRepository,
+  type AuthResult,
+  type OtpSent,
+  type SignUpArgs,
+  type UsernameCheck,
+} from '../../data/auth_repository';
+import { ApiException, SHAPE_ERROR_MESSAGE } from '../../services/api_exception';
+import { fakeApiClient } from '../../services/fake_api_client';
 import type { GoogleIdentity } from '../../services/google_identity';
 import { SIGNUP_TEXTS, SignupController, type SignupAuth } from './signup_controller';
 
@@ -162,6 +169,50 @@ describe('steps', () => {
     });
     const { c } = make(auth);
     await expect(c.sendCode('ann@example.org')).rejects.toThrow(TypeError);
+    expect(c.busy).toBe(false);
+  });
+});
+
+describe('a success whose answer cannot be read', () => {
+  /** The repository's own reading of `json`, given as the answer of every request. */
+  const reading = (json: unknown) => new AuthRepository(fakeApiClient({ json }).client);
+
+  it.each<[string, (c: SignupController, auth: jest.Mocked<SignupAuth>) => Promise<unknown>]>([
+    [
+      'a code sent with a "devCode" that is a number',
+      (c, auth) => {
+        auth.sendEmailCode.mockImplementationOnce((e) =>
+          reading({ devCode: 123456 }).sendEmailCode(e),
+        );
+        return c.sendCode('ann@example.org');
+      },
+    ],
+    [
+      'a code sent again with a "resendInSec" that is a text',
+      async (c, auth) => {
+        await c.sendCode('ann@example.org');
+        c.changeContact();
+        auth.sendEmailCode.mockImplementationOnce((e) =>
+          reading({ resendInSec: '30' }).sendEmailCode(e),
+        );
+        return c.sendCode('ann@example.org');
+      },
+    ],
+    [
+      'an account made with an unreadable user',
+      async (c, auth) => {
+        await toProfile(c);
+        auth.signUp.mockImplementationOnce((a) =>
+          reading({ token: 't', user: { id: 'u1' } }).signUp(a),
+        );
+        return c.submit(profile());
+      },
+    ],
+  ])('%s shows the format error on the form line', async (_, act) => {
+    const { c, auth } = make();
+    await expect(act(c, auth)).rejects.toThrow(TypeError);
+    expect(c.formError).toBe(SHAPE_ERROR_MESSAGE);
+    expect(c.fieldErrors).toEqual({});
     expect(c.busy).toBe(false);
   });
 });
@@ -377,6 +428,30 @@ describe('username availability', () => {
     expect(c.usernameCheck).toBeNull();
     expect(c.checkingUsername).toBe(false);
   });
+
+  it.each([
+    ['suggestions that are not a list', { available: false, suggestions: 'ann1' }],
+    ['a reason that is a number', { available: false, reason: 3 }],
+    ['an answer that is not an object', [true]],
+  ])(
+    'ends a check answered with %s as a failed one, and checks again on typing',
+    async (_, json) => {
+      const reader = new AuthRepository(fakeApiClient({ json }).client);
+      const auth = fakeAuth();
+      auth.usernameAvailable.mockImplementationOnce((name) => reader.usernameAvailable(name));
+      const { c } = make(auth);
+      c.onUsernameChanged('alice');
+      await jest.advanceTimersByTimeAsync(400);
+      expect(c.checkingUsername).toBe(false);
+      expect(c.usernameCheck).toBeNull();
+      c.onUsernameChanged('alicia');
+      expect(c.checkingUsername).toBe(true);
+      await jest.advanceTimersByTimeAsync(400);
+      expect(auth.usernameAvailable).toHaveBeenLastCalledWith('alicia');
+      expect(c.usernameCheck).toEqual({ available: true, suggestions: [] });
+      expect(c.checkingUsername).toBe(false);
+    },
+  );
 
   it('never asks once disposed', async () => {
     const { c, auth } = make();
