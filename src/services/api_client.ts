@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/json';
+import { isJsonObject, waitSec } from '../models/json';
 import { localFileName } from '../platform/local_files';
 import { uploadFiles as platformUploadFiles } from '../platform/upload_files';
 import type { UploadFiles, UploadPart } from '../platform/upload_files';
@@ -72,16 +72,19 @@ function withQuery(url: string, query: Record<string, string> | undefined): stri
   return `${head}?${encoded}${fragment}`;
 }
 
-/** Back-off seconds: the body's "retryAfterSec" (rounded up) wins over a whole-number "retry-after" header. */
+/**
+ * Back-off seconds: the body's "retryAfterSec" (rounded up) wins over a whole-number "retry-after"
+ * header; never more than an hour.
+ */
 function retryAfterSecOf(decoded: unknown, header: string | null): number | undefined {
   if (isJsonObject(decoded)) {
     const fromBody = decoded.retryAfterSec;
-    if (typeof fromBody === 'number' && fromBody > 0) return Math.ceil(fromBody);
+    if (typeof fromBody === 'number' && fromBody > 0) return waitSec(Math.ceil(fromBody));
   }
   const text = header?.trim() ?? '';
   if (/^\+?\d+$/.test(text)) {
     const sec = Number(text);
-    if (sec >= 1) return sec;
+    if (sec >= 1) return waitSec(sec);
   }
   return undefined;
 }

@@ -287,6 +287,31 @@ describe('the resend countdown', () => {
     now = TODAY.getTime();
   });
 
+  it.each<[string, { status?: number; json: object }]>([
+    ['a code sent with an endless wait', { json: { resendInSec: 1e308 } }],
+    ['a 429 with an endless back-off', { status: 429, json: { retryAfterSec: 1e308 } }],
+  ])('lets %s be asked for again within the hour', async (_, answer) => {
+    const auth = fakeAuth();
+    const { c } = make(auth, clock);
+    const reader = new AuthRepository(fakeApiClient(answer).client);
+    auth.sendEmailCode.mockImplementation((e) => reader.sendEmailCode(e));
+    if (answer.status === 429) {
+      auth.sendEmailCode.mockImplementationOnce(async (e) => sent(e));
+      await c.sendCode('ann@example.org');
+      now += 31_000;
+      await c.resend();
+    } else {
+      await c.sendCode('ann@example.org');
+    }
+    expect(c.resendInSec).toBeGreaterThan(3000);
+    expect(c.resendInSec).toBeLessThanOrEqual(3601);
+    now += 3601_000;
+    expect(c.resendInSec).toBe(0);
+    auth.sendEmailCode.mockImplementation(async (e) => sent(e));
+    await c.resend();
+    expect(auth.sendEmailCode).toHaveBeenCalledTimes(answer.status === 429 ? 3 : 2);
+  });
+
   it('counts whole seconds left plus one, down to 0 a second after the resend time', async () => {
     const { c } = make(fakeAuth(), clock);
     expect(c.resendInSec).toBe(0);
