@@ -205,6 +205,31 @@ describe('account tab and settings', () => {
     );
   });
 
+  it('opens the delete dialog at once with the password form, and turns to the Google text when the slow answer says so', async () => {
+    const page = await settingsOf('token-alice');
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/me', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const res = await route.fetch();
+      const json = await res.json();
+      await answered;
+      await route.fulfill({ response: res, json: { ...json, account: { hasPassword: false } } });
+    });
+    const opened = Date.now();
+    await page.getByTestId('delete-account').click();
+    const dialog = page.getByTestId('delete-dialog');
+    await page.getByTestId('delete-password').waitFor({ timeout: 1000 });
+    assert.ok(Date.now() - opened < 1000, 'the dialog waits for nothing');
+    await page.getByTestId('delete-password').fill('typed early');
+    answer();
+    await dialog.getByText(/You signed up with Google/).waitFor();
+    assert.equal(await page.getByTestId('delete-password').count(), 0);
+    await page.getByTestId('cancel-delete').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal((await h.api.requests({ method: 'DELETE', path: '/api/me' })).length, 0);
+  });
+
   it('draws the settings page in light and dark', async () => {
     const page = await settingsOf('token-alice');
     await page.getByTestId('connection-text').getByText('Connected').waitFor();
