@@ -302,6 +302,34 @@ describe('reel actions', () => {
     await goDown(page, SECOND);
   });
 
+  it('opens one debate tree and one camera sheet for two taps within one frame', async () => {
+    const page = await openPlayingFeed(h);
+    const twice = (id: string) =>
+      page.evaluate((selector) => {
+        const button = document.querySelector<HTMLElement>(selector)!;
+        button.click();
+        button.click();
+      }, `[data-testid="reel-page-${FIRST}"] [data-testid="${id}"]`);
+    const opened: [button: string, shown: string, close: () => Promise<unknown>][] = [
+      ['reel-tree', 'debate-tree', () => page.goBack()],
+      [
+        'reel-reply',
+        'camera-reply-sheet',
+        () => page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } }),
+      ],
+    ];
+    for (const [button, shown, close] of opened) {
+      await twice(button);
+      await page.getByTestId(shown).waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId(shown).count(), 1, button);
+      await close();
+      await page.getByTestId(shown).waitFor({ state: 'detached' });
+      await expectInView(page, FIRST);
+      await expectPlaying(page, FIRST);
+    }
+  });
+
   it('pauses the video under the comments and resumes it only when it was playing', async () => {
     const page = await openPlayingFeed(h);
     await reel(page, FIRST).getByTestId('reel-comments').click();
