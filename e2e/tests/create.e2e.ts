@@ -168,4 +168,24 @@ describe('a text post from the Upload tab', () => {
     assert.equal(await page.getByTestId('details-caption').inputValue(), 'Still here');
     assert.equal(await page.getByTestId('post-details-post').getAttribute('aria-disabled'), null);
   });
+
+  it('says a post was taken when its success answer cannot be read, and stays open', async () => {
+    const page = await textEditor(h);
+    await page.getByTestId('text-words').fill('Hello');
+    await page.getByTestId('editor-next').click();
+    const answers = ['OK', { post: { id: 'p-new' } }];
+    for (const [i, body] of answers.entries()) {
+      await h.api.fault({ method: 'POST', path: COMPOSE, status: 200, body, times: 1 });
+      await page.getByTestId('post-details-post').click();
+      await eventually(async () => assert.equal((await composed(h)).length, i + 1));
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('post-details-problem').innerText(),
+          'The server took the post, but its answer could not be read. Check your profile before posting again.',
+        ),
+      );
+      await page.getByTestId('post-details').waitFor();
+      assert.equal(await page.getByTestId('snack-bar').count(), 0);
+    }
+  });
 });

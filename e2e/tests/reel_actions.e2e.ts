@@ -146,6 +146,37 @@ describe('reel actions', () => {
     await expectPlaying(page, FIRST);
   });
 
+  it('tells the pager how a reply ended when its sheet closed while the reply was on its way', async () => {
+    const page = await openPlayingFeed(h);
+    await h.api.fault({
+      method: 'POST',
+      path: '/api/posts',
+      status: 500,
+      body: { error: 'Uploads are resting.' },
+      delayMs: 1500,
+      times: 1,
+    });
+    await recordReply(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('camera-reply-sheet').waitFor({ state: 'detached' });
+    await eventually(async () =>
+      assert.equal(await snackText(page), 'Your reply could not be posted.'),
+    );
+
+    // closed while the server analyses it: the classification still arrives, on the pager
+    await recordReply(page);
+    await eventually(async () => {
+      const checks = await h.api.requests({ method: 'GET' });
+      assert.ok(checks.some((r) => r.path.endsWith('/status')));
+    });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('camera-reply-sheet').waitFor({ state: 'detached' });
+    await eventually(
+      async () => assert.match(await snackText(page), /^Reply posted! Classified as /),
+      { timeoutMs: 15_000 },
+    );
+  });
+
   it('shows a refused status check in the sheet, above the record button', async () => {
     const page = await openPlayingFeed(h);
     await recordReply(page);

@@ -8,7 +8,7 @@ import {
   UNREACHABLE_MESSAGE,
   type ApiClientOptions,
 } from './api_client';
-import { ApiException } from './api_exception';
+import { ApiException, UnreadableSuccess } from './api_exception';
 
 interface Answer {
   status?: number;
@@ -439,6 +439,8 @@ describe('ApiClient answer charsets', () => {
   ])('fails with a format error, not an ApiException, on %s', async (_name, answer) => {
     const error = await failure(setup(answer).client.getJson('/api/x'));
     expect(error).toBeInstanceOf(FormatError);
+    // a success the app cannot read: what was asked may well have been done
+    expect(error).toBeInstanceOf(UnreadableSuccess);
   });
 
   it.each<[string, Answer, string, number | undefined]>([

@@ -4,7 +4,7 @@ import { uploadFiles as platformUploadFiles } from '../platform/upload_files';
 import type { UploadFiles, UploadPart } from '../platform/upload_files';
 import { uploadTypeOf } from '../utils/file_names';
 import { wellFormed } from '../utils/runes';
-import { ApiException, shapeError } from './api_exception';
+import { ApiException, shapeError, UnreadableSuccess } from './api_exception';
 import { charsetOfContentType, decodeBytes } from './charset';
 
 export type { UploadFiles, UploadPart } from '../platform/upload_files';
@@ -282,7 +282,7 @@ export class ApiClient {
         decodeBytes(new Uint8Array(bytes), charsetOfContentType(contentType)),
       );
     } catch (error) {
-      if (ok) throw error;
+      if (ok) throw new UnreadableSuccess(error);
       decoded = undefined;
     }
     if (ok) return decoded;

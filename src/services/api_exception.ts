@@ -1,4 +1,4 @@
-import type { JsonObject } from '../models/json';
+import { FormatError, type JsonObject } from '../models/json';
 
 const DEFAULT_BACK_OFF_SEC = 15;
 const MIN_BACK_OFF_SEC = 1;
@@ -45,4 +45,15 @@ export class ApiException extends Error {
 /** The error for an answer whose JSON has the wrong shape. */
 export function shapeError(): ApiException {
   return new ApiException(SHAPE_ERROR_MESSAGE);
+}
+
+/**
+ * A success status whose answer the app cannot read: the server did what was asked, so the caller
+ * must not treat it as a request that never arrived.
+ */
+export class UnreadableSuccess extends FormatError {
+  constructor(readonly reason: unknown) {
+    super(`A success answer the app could not read: ${String(reason)}`);
+    this.name = 'UnreadableSuccess';
+  }
 }

@@ -15,6 +15,7 @@ import { showShareSheet } from '../share/share_sheet';
 import { showThreadSheet } from '../thread/thread_sheet';
 import type { SnackBarHost } from '../../ui/snack_bar';
 import { showCameraReplySheet } from './camera_reply_sheet';
+import type { ReplyOpener } from './camera_reply_state';
 import type { ReelController } from './reel_controller';
 import { showReelMenuSheet, type ReelMenuChoice } from './reel_menu';
 import type { ReelsFeedApi } from './reels_feed_state';
@@ -245,13 +246,17 @@ export async function showReelMenu(
   }
 }
 
-/** The camera reply to the page's video; answers the posted reply, or undefined when none was. */
+/**
+ * The camera reply to the page's video; answers the posted reply, or undefined when none was. A
+ * reply that outlives its sheet tells `opener` how it ended.
+ */
 export function openCameraReplySheet(
   context: FlowContext,
   video: Video,
   repository: ReelsFeedApi,
+  opener?: ReplyOpener,
 ): Promise<Video | undefined> {
-  return showCameraReplySheet(context.sheets, video, repository);
+  return showCameraReplySheet(context.sheets, video, repository, opener);
 }
 
 /** The debate tree of `root`; answers the video chosen to watch in the pager, if any. */

@@ -21,6 +21,7 @@ import { ViewBoundary, unawaited } from '../../services/app_errors';
 import { SnackBarScope, useSnackBar, type SnackBarHost } from '../../ui/snack_bar';
 import { useListenable } from '../../utils/use_listenable';
 import { useFlowContext } from '../home/flow_context';
+import type { ReplyOpener } from './camera_reply_state';
 import { openCameraReplySheet, openReelTree } from './reel_actions';
 import { ReelGlyph } from './reel_glyphs';
 import { useHardwareKeys, useScreenOnTop, useWheel } from './reel_keys';
@@ -165,6 +166,13 @@ function Pager(props: ReelsFeedProps) {
       ),
   );
 
+  // a camera reply that outlives its sheet ends on this pager's snack bar
+  const [replyOpener] = useState<ReplyOpener>(() => ({
+    shown: () => !state.isDisposed,
+    posted: (video) => state.showSnack(replyPostedText(video), 'success'),
+    failed: (text) => state.showSnack(text),
+  }));
+
   useEffect(() => {
     state.start();
     const stopLifecycle = onLifecycleChange((s) => state.onLifecycle(s));
@@ -252,7 +260,9 @@ function Pager(props: ReelsFeedProps) {
             onReply={() =>
               unawaited(
                 state
-                  .whileCovered(() => openCameraReplySheet(flow, item.active, state.repository))
+                  .whileCovered(() =>
+                    openCameraReplySheet(flow, item.active, state.repository, replyOpener),
+                  )
                   .then((posted) => {
                     if (posted !== undefined) state.showSnack(replyPostedText(posted), 'success');
                   }),
