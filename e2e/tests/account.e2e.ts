@@ -79,18 +79,18 @@ describe('account tab and settings', () => {
     const page = await settingsOf('token-alice');
     await page.getByTestId('open-invite').click();
     const sheet = page.getByTestId('invite-sheet');
-    assert.equal(await sheet.getByTestId('invite-code').innerText(), 'ALICE42');
+    assert.equal(await sheet.getByTestId('invite-code').innerText(), 'INV-ALICE');
     await sheet.getByText('2 friends have joined with your code.').waitFor();
     await sheet.getByTestId('invite-copy-link').click();
     await page.getByTestId('snack-bar-text').getByText('Link copied').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(
       copied,
-      `Join me on TOLVAN, where we answer opinions with video: ${h.url}/invite/ALICE42`,
+      `Join me on TOLVAN, where we answer opinions with video: ${h.url}/invite/INV-ALICE`,
     );
     await sheet.getByTestId('invite-copy-code').click();
     await page.getByTestId('snack-bar-text').getByText('Code copied').waitFor();
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'ALICE42');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'INV-ALICE');
     await eventually(async () => {
       const copies = (await h.api.events()).filter((e) => e.name === 'invite_copied');
       assert.equal(copies.length, 2);
