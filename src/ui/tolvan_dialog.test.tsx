@@ -337,4 +337,21 @@ describe('a page that completes with a value', () => {
     await act(async () => nav.goBack());
     expect(pageResults).toEqual([undefined]);
   });
+
+  it('is pushed once for two pushes within one frame; the second settles with nothing after it', async () => {
+    mount();
+    const pages = () => nav.getRootState()!.routes.filter((r) => r.name === 'hiddenVideos').length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('push'));
+      fireEvent.press(screen.getByTestId('push'));
+    });
+    expect(pages()).toBe(1);
+    // once on screen, a push stands above it
+    fireEvent.press(screen.getByTestId('push', { includeHiddenElements: true }));
+    await act(async () => {});
+    expect(pages()).toBe(2);
+    await act(async () => nav.goBack());
+    await act(async () => fireEvent.press(screen.getByTestId('complete')));
+    expect(pageResults).toEqual([undefined, 'saved', undefined]);
+  });
 });
