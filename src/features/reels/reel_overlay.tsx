@@ -70,7 +70,8 @@ export interface ReelOverlayProps {
 /** Counts from this on are drawn short on the rail ("1.2M"); below it, as plain integers. */
 export const RAIL_SHORT_FROM = 1_000_000;
 /** Characters of a rail label that fit the rail's width at the label's full size. */
-const RAIL_LABEL_CHARS = 7;
+// with the pill's padding, six bold digits at full size are what the rail's width holds
+const RAIL_LABEL_CHARS = 6;
 const RAIL_LABEL_SIZE = 11;
 
 /** A count as the rail draws it: plain below a million, else in its short form. */
@@ -448,7 +449,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '700',
     marginTop: 3,
-    paddingHorizontal: 5,
+    paddingHorizontal: 3,
     borderRadius: 8,
     overflow: 'hidden',
     // dark enough that white type keeps 4.5 : 1 even over a white picture
