@@ -52,6 +52,12 @@ export function RootShell() {
   const selectedRef = useRef(0);
   // A switch asked for before the pager is laid out is applied once it is.
   const pendingTarget = useRef<number | null>(null);
+  // Home is built at start; another page when it first comes into view, and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const build = useCallback((pages: readonly number[]) => {
+    setBuilt((was) => (pages.every((p) => was.has(p)) ? was : new Set([...was, ...pages])));
+  }, []);
+  if (!built.has(selected)) build([selected]);
 
   useEffect(() => {
     analytics.track('app_open');
@@ -94,13 +100,17 @@ export function RootShell() {
       if (width <= 0) return;
       const x = e.nativeEvent.contentOffset.x;
       offset.current = x;
-      const page = Math.min(PAGES.length - 1, Math.max(0, Math.round(x / width)));
+      const last = PAGES.length - 1;
+      const clamp = (p: number) => Math.min(last, Math.max(0, p));
+      // every page the pager shows a part of, mid-swipe included
+      build([clamp(Math.floor(x / width)), clamp(Math.ceil(x / width))]);
+      const page = clamp(Math.round(x / width));
       if (page !== selectedRef.current) {
         selectedRef.current = page;
         setSelected(page);
       }
     },
-    [width],
+    [width, build],
   );
 
   return (
@@ -119,7 +129,7 @@ export function RootShell() {
         >
           {PAGES.map(({ key, Page }, i) => (
             <ShellPage key={key} name={key} shown={i === selected} width={width}>
-              <Page />
+              {built.has(i) ? <Page /> : null}
             </ShellPage>
           ))}
         </ScrollView>
