@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '../platform/navigation';
-import { ROUTE_PATHS, TRANSIENT_ROUTES, type RootStackParams } from './root_stack';
+import { ROUTE_PATHS, TRANSIENT_ROUTES, type RootStackParams } from './root_routes';
 
 type StateFromPath = ReturnType<typeof getStateFromPath>;
 

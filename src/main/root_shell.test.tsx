@@ -152,7 +152,7 @@ describe('shown tab', () => {
 describe('building the pages', () => {
   const hidden = { includeHiddenElements: true };
 
-  it('builds Home at start, another page once any part of it comes into view, and keeps it', () => {
+  it('builds Home at start, another page once any part of it comes into view, and keeps it', async () => {
     renderShell(makeObjects().objects);
     layOut(400);
     expect(screen.queryByTestId('feed-probe', hidden)).toBeNull();
@@ -165,13 +165,16 @@ describe('building the pages', () => {
     scrollPagerTo(1600);
     scrollPagerTo(0);
     scrollPagerTo(1600);
+    // its code is fetched first
+    await act(async () => {});
     expect(mockBuilt).toEqual(['account']);
     expect(screen.getByTestId('feed-probe', hidden)).toBeOnTheScreen();
   });
 
-  it('builds a page tapped before the pager is laid out', () => {
+  it('builds a page tapped before the pager is laid out', async () => {
     renderShell(makeObjects().objects);
     fireEvent.press(screen.getByTestId('nav-upload'));
+    await act(async () => {});
     expect(mockBuilt).toEqual(['upload']);
   });
 });

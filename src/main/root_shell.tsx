@@ -15,18 +15,27 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { DiscoverScreen } from '../features/discover/discover_screen';
 import { useHiddenFromFocus } from '../platform/modal_focus';
-import { AccountScreen } from '../screens/account_screen';
 import { DiscoveryFeedScreen } from '../screens/discovery_feed_screen';
 import { HomeFeedScreen } from '../screens/home_feed_screen';
-import { UploadScreen } from '../screens/upload_screen';
 import { ViewBoundary, unawaited } from '../services/app_errors';
 import { PublicLinks } from '../services/public_links';
 import { useTolvan } from '../theme/theme_provider';
 import { TolvanNavBar } from '../ui/tolvan_nav_bar';
 import { useAppObjects } from './app_objects';
 import { DefaultTabNavigator, TabShown } from './default_tab_navigator';
+import { lazyScreen } from './lazy_screen';
+
+// The pages after Home are fetched when first shown.
+const UploadScreen = lazyScreen(() =>
+  import('./pages_chunk').then((p) => p.uploadScreen.UploadScreen),
+);
+const DiscoverScreen = lazyScreen(() =>
+  import('./pages_chunk').then((p) => p.discover.DiscoverScreen),
+);
+const AccountScreen = lazyScreen(() =>
+  import('./pages_chunk').then((p) => p.accountScreen.AccountScreen),
+);
 
 const PAGES: readonly { key: string; Page: ComponentType }[] = [
   { key: 'home', Page: HomeFeedScreen },

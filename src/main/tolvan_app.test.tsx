@@ -76,7 +76,7 @@ it('replaces a view that fails to build with the friendly text, and only that vi
   fireEvent.press(screen.getByTestId('nav-upload'));
   const hidden = { includeHiddenElements: true };
   expect(
-    screen.getByText('Something went wrong here. Go back and try again.', hidden),
+    await screen.findByText('Something went wrong here. Go back and try again.', hidden),
   ).toBeOnTheScreen();
   expect(screen.getByTestId('nav-home')).toBeOnTheScreen();
   expect(screen.getByTestId('page-search', hidden)).toBeOnTheScreen();

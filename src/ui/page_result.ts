@@ -3,7 +3,8 @@ import { StackActions, useNavigation, useRoute } from '../platform/navigation';
 import { useCallback, useEffect } from 'react';
 
 import type { Navigation } from '../features/home/flow_context';
-import type { RootStackParams } from '../main/root_stack';
+import { preloadRoute } from '../main/route_screens';
+import type { RootStackParams } from '../main/root_routes';
 import { popRoute } from './overlay_route';
 
 /** Carried by the params of a page pushed with `pushForResult`, naming its waiting caller. */
@@ -33,6 +34,7 @@ export async function pushForResult<T, R extends keyof RootStackParams>(
     throw new Error('A page opens only from a view inside the navigator');
   }
   const pageId = `page-${++lastId}`;
+  await preloadRoute(route);
   const value = await new Promise<unknown>((resolve) => {
     waiting.set(pageId, { value: undefined, completed: false, resolve });
     navigation.dispatch(StackActions.push(route, { ...params, pageId }));

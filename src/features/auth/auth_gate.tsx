@@ -7,7 +7,12 @@ import type { SessionStatus } from '../../services/session';
 import { useTolvanTheme } from '../../theme/theme_provider';
 import { useListenable } from '../../utils/use_listenable';
 import { LoginScreen } from './login_screen';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { lazyScreen } from '../../main/lazy_screen';
+
+// Only a new account sees it, once.
+const OnboardingScreen = lazyScreen(() =>
+  import('../../main/pages_chunk').then((p) => p.onboarding.OnboardingScreen),
+);
 
 /**
  * The navigator's first screen: a spinner while the saved login is restored, the login screen

@@ -61,7 +61,7 @@ import { VideoPostPreview } from './video_post_preview';
 
 export const EDITOR_ROUTE = 'editor';
 export const POST_DETAILS_ROUTE = 'postDetails';
-export type EditorRouteParams = { readonly editorId: string } & PageResultParams;
+export type { EditorRouteParams } from '../../main/root_routes';
 
 const NOTICE_MS = 4000;
 const BAR_SLOTS = 5.5;
