@@ -37,12 +37,12 @@ const AccountScreen = lazyScreen(() =>
   import('./pages_chunk').then((p) => p.accountScreen.AccountScreen),
 );
 
-const PAGES: readonly { key: string; Page: ComponentType }[] = [
+const PAGES: readonly { key: string; Page: ComponentType; preload?: () => Promise<unknown> }[] = [
   { key: 'home', Page: HomeFeedScreen },
   { key: 'feed', Page: DiscoveryFeedScreen },
-  { key: 'upload', Page: UploadScreen },
-  { key: 'search', Page: DiscoverScreen },
-  { key: 'account', Page: AccountScreen },
+  { key: 'upload', Page: UploadScreen, preload: UploadScreen.preload },
+  { key: 'search', Page: DiscoverScreen, preload: DiscoverScreen.preload },
+  { key: 'account', Page: AccountScreen, preload: AccountScreen.preload },
 ];
 
 /** A move to a neighbouring tab (or to the same one) animates; a longer one jumps. */
@@ -61,12 +61,32 @@ export function RootShell() {
   const selectedRef = useRef(0);
   // A switch asked for before the pager is laid out is applied once it is.
   const pendingTarget = useRef<number | null>(null);
-  // Home is built at start; another page when it first comes into view, and then kept.
+  // Home is built at start; another page when it first comes into view, and then kept. Its code
+  // comes first, so it is built in one go (a page built while its code is on the way may be
+  // built more than once before it shows, its loads asked for each time).
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const asked = useRef(new Set([0]));
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
   const build = useCallback((pages: readonly number[]) => {
-    setBuilt((was) => (pages.every((p) => was.has(p)) ? was : new Set([...was, ...pages])));
+    for (const page of pages) {
+      if (asked.current.has(page)) continue;
+      asked.current.add(page);
+      const add = () => {
+        if (mounted.current) setBuilt((was) => new Set([...was, page]));
+      };
+      // a failed fetch builds the page anyway, whose boundary tells it
+      const preload = PAGES[page].preload;
+      if (preload === undefined) add();
+      else preload().then(add, add);
+    }
   }, []);
-  if (!built.has(selected)) build([selected]);
+  useEffect(() => build([selected]), [selected, build]);
 
   useEffect(() => {
     analytics.track('app_open');

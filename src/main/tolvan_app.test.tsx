@@ -76,7 +76,11 @@ it('replaces a view that fails to build with the friendly text, and only that vi
   fireEvent.press(screen.getByTestId('nav-upload'));
   const hidden = { includeHiddenElements: true };
   expect(
-    await screen.findByText('Something went wrong here. Go back and try again.', hidden),
+    // its code comes with every other page's, which takes a while to load here
+    await screen.findByText('Something went wrong here. Go back and try again.', {
+      ...hidden,
+      timeout: 10_000,
+    }),
   ).toBeOnTheScreen();
   expect(screen.getByTestId('nav-home')).toBeOnTheScreen();
   expect(screen.getByTestId('page-search', hidden)).toBeOnTheScreen();

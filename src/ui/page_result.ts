@@ -43,6 +43,19 @@ export async function pushForResult<T, R extends keyof RootStackParams>(
   return value as T | undefined;
 }
 
+/**
+ * Pushes `route` once its page's code is here, so the page opens drawn in one go: a page that
+ * waited for its code under a placeholder could be built more than once before it shows.
+ */
+export async function pushRoute<R extends keyof RootStackParams>(
+  navigation: Pick<Navigation, 'dispatch'> | undefined,
+  route: R,
+  ...params: RootStackParams[R] extends undefined ? [] : [RootStackParams[R]]
+): Promise<void> {
+  await preloadRoute(route);
+  navigation?.dispatch(StackActions.push(route, params[0]));
+}
+
 function pageIdOf(params: unknown): string | undefined {
   if (typeof params !== 'object' || params === null || !('pageId' in params)) return undefined;
   return typeof params.pageId === 'string' ? params.pageId : undefined;

@@ -25,12 +25,7 @@ import type { User } from '../../models/user';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { LightStatusBar } from '../../platform/status_bar';
 import { TolvanThemeProvider, useTolvan } from '../../theme/theme_provider';
-import {
-  pushForResult,
-  usePageCompletion,
-  useSettleWhenRemoved,
-  type PageResultParams,
-} from '../../ui/page_result';
+import { pushForResult, usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
 import { SnackBarScope, textBar, useSnackBar } from '../../ui/snack_bar';
 import { useDialogs } from '../../ui/tolvan_dialog';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';

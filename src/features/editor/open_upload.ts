@@ -1,5 +1,5 @@
 // The Create page pushed for a post that belongs somewhere (a room): it closes itself after a post.
-import { pushForResult, type PageResultParams } from '../../ui/page_result';
+import { pushForResult } from '../../ui/page_result';
 import type { FlowContext } from '../home/flow_context';
 import type { PostAttachment } from './post_attachment';
 

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { usePerPerson } from '../../main/per_person_context';
 import type { ChatRouteParams } from '../../main/root_routes';
-import type { User } from '../../models/user';
 import { StackActions, useNavigation } from '../../platform/navigation';
 import type { SnackBarHost } from '../../ui/snack_bar';
 import { ChatScreen } from './chat_screen';

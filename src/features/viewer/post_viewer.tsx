@@ -7,7 +7,7 @@ import { usePerPerson } from '../../main/per_person_context';
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../../platform/svg';
-import { pushForResult, useSettleWhenRemoved, type PageResultParams } from '../../ui/page_result';
+import { pushForResult, useSettleWhenRemoved } from '../../ui/page_result';
 import { ActionBar } from '../../ui/post_kit/action_bar';
 import { BotTag } from '../../ui/post_kit/chips';
 import { PostMedia } from '../../ui/post_media';
