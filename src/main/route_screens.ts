@@ -1,5 +1,5 @@
-// Where each pushed page's code lives: fetched when the page is first opened, so none of it is in
-// the start-up bundle. Only this module names the page modules, and only through import().
+// Where each pushed page's code lives: fetched when a page is first opened (the pages chunk, or
+// the editor's), so none of it is in the start-up bundle.
 import { lazyScreen } from './lazy_screen';
 import type { RootStackParams } from './root_routes';
 
