@@ -43,6 +43,7 @@ export class PerPersonScopeObjects implements PerPersonObjects {
     () =>
       new FeedController(this.feedRepository, {
         signedInUserId: this.options.signedInUserId,
+        blocklist: this.blocklistController,
         loadMe: () => this.person.me(),
       }),
   );

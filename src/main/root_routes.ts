@@ -132,3 +132,10 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   'profileEdit',
   'credibility',
 ]);
+
+/** The routes a person who is not signed in may reach; an address of any other starts at the gate. */
+export const SIGNED_OUT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
+  'gate',
+  'signup',
+  'legal',
+]);

@@ -12,7 +12,12 @@ import { VIEWER_FADE_MS, type RootStackParams } from './root_routes';
 import { ROUTE_SCREENS as S } from './route_screens';
 import { stackLayers, type StackPresentations } from './stack_cover';
 
-export { ROUTE_PATHS, TRANSIENT_ROUTES, type RootStackParams } from './root_routes';
+export {
+  ROUTE_PATHS,
+  SIGNED_OUT_ROUTES,
+  TRANSIENT_ROUTES,
+  type RootStackParams,
+} from './root_routes';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

@@ -4,8 +4,7 @@ import { useEffect } from 'react';
 import type { NativeStackScreenProps } from '../../platform/navigation';
 import { StackActions } from '../../platform/navigation';
 import type { RootStackParams } from '../../main/root_routes';
-import { unawaited } from '../../services/app_errors';
-import { pushRoute, usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
+import { usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
 import { CredibilityDetailsScreen } from './credibility_details_screen';
 import { FollowListScreen } from './follow_list_screen';
 import { ProfileEditScreen } from './profile_edit_screen';
@@ -44,14 +43,6 @@ export function FollowListPage({ navigation, route }: Props<'followList'>) {
       username={username}
       followers={list === 'followers'}
       onBack={() => navigation.goBack()}
-      onOpenPerson={(entry) =>
-        unawaited(
-          pushRoute(navigation, 'profile', {
-            userId: entry.user.id,
-            username: entry.user.username,
-          }),
-        )
-      }
     />
   );
 }
