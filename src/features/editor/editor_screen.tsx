@@ -26,12 +26,7 @@ import type { User } from '../../models/user';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { LightStatusBar } from '../../platform/status_bar';
 import { TolvanThemeProvider, useTolvan } from '../../theme/theme_provider';
-import {
-  pushForResult,
-  usePageCompletion,
-  useSettleWhenRemoved,
-  type PageResultParams,
-} from '../../ui/page_result';
+import { pushForResult, usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
 import { SnackBarScope, textBar, useSnackBar } from '../../ui/snack_bar';
 import { useDialogs } from '../../ui/tolvan_dialog';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
@@ -63,7 +58,7 @@ import { VideoPostPreview } from './video_post_preview';
 
 export const EDITOR_ROUTE = 'editor';
 export const POST_DETAILS_ROUTE = 'postDetails';
-export type EditorRouteParams = { readonly editorId: string } & PageResultParams;
+export type { EditorRouteParams } from '../../main/root_routes';
 
 const NOTICE_MS = 4000;
 const BAR_SLOTS = 5.5;
