@@ -15,7 +15,14 @@ async function touchscreen(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** A one-finger swipe from one point to another in small steps. */
+/** Between two touch points of a swipe: one frame. */
+const STEP_MS = 16;
+
+/**
+ * A one-finger swipe from one point to another in small steps, one frame apart. The steps carry
+ * their own times: the browser's fling (and so the page a snapping list settles on) follows the
+ * speed of the finger, which a busy machine would otherwise slow to a drag.
+ */
 async function swipe(
   cdp: CDPSession,
   from: { x: number; y: number },
@@ -26,12 +33,19 @@ async function swipe(
     x: from.x + ((to.x - from.x) * i) / steps,
     y: from.y + ((to.y - from.y) * i) / steps,
   });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  const start = Date.now();
+  const at = (i: number) => (start + i * STEP_MS) / 1000;
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    i: number,
+    touchPoints: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at(i) });
+  await send('touchStart', 0, [point(0)]);
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
+    await send('touchMove', i, [point(i)]);
+    await new Promise((resolve) => setTimeout(resolve, STEP_MS));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchEnd', steps + 1, []);
 }
 
 async function centreOf(page: Page, testId: string) {

@@ -51,15 +51,20 @@ export async function pushForResult<T, R extends keyof RootStackParams>(
 
 /**
  * Pushes `route` once its page's code is here, so the page opens drawn in one go: a page that
- * waited for its code under a placeholder could be built more than once before it shows.
+ * waited for its code under a placeholder could be built more than once before it shows. A second
+ * push of the route while its code is fetched, or in the frame it is pushed, is the same push.
  */
 export async function pushRoute<R extends keyof RootStackParams>(
   navigation: Pick<Navigation, 'dispatch'> | undefined,
   route: R,
   ...params: RootStackParams[R] extends undefined ? [] : [RootStackParams[R]]
 ): Promise<void> {
-  await preloadRoute(route);
-  navigation?.dispatch(StackActions.push(route, params[0]));
+  await presentOnce(route, async () => {
+    await preloadRoute(route);
+    navigation?.dispatch(StackActions.push(route, params[0]));
+    // the page is drawn by the next frame, and stands over its opener from then on
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
 }
 
 function pageIdOf(params: unknown): string | undefined {
