@@ -506,6 +506,9 @@ export class VideoReelState extends Listenable {
     this._forCount = video.forCount;
     this._againstCount = video.againstCount;
     this._loadFailed = false;
+    // the lists of the video left lead nowhere from the new one (nothing is opened ahead for them)
+    this._forReplies = [];
+    this._againstReplies = [];
     this.notifyListeners();
     this._controller
       .replaceAndPlay(this.index, this._repository.videoUrl(video), video.id)
