@@ -2,9 +2,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { eventually, reelInView, shot, useHarness, type Harness } from '../harness';
+import { readPng } from '../png';
 import { expectInView, expectPlaying, FIRST_DEBATE, openFeed, openPlayingFeed } from '../reels_kit';
 
 // The feed's first debates, newest first, as the fake server seeds them.
@@ -41,6 +42,25 @@ async function expectSettled(page: Page): Promise<void> {
   });
 }
 
+/** A one-finger swipe from one point to another in small steps. */
+async function swipe(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const point = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 describe('reels pager', () => {
   const h = useHarness();
 
@@ -55,6 +75,35 @@ describe('reels pager', () => {
     const feed = await h.api.requests({ method: 'GET', path: '/api/videos/feed' });
     assert.deepEqual(feed[0].query, { limit: '10' });
     await shot(page, 'reels-overlay');
+  });
+
+  it('keeps the rail readable over a bright picture and wholly above the seek strip', async () => {
+    const page = await openPlayingFeed(h);
+    // the second debate plays colour bars: light grey behind the like count at this size
+    await page.keyboard.press('ArrowDown');
+    await expectInView(page, SECOND);
+    await expectPlaying(page, SECOND);
+    const reel = page.getByTestId(`reel-page-${SECOND}`);
+    /** WCAG contrast of white type on an sRGB colour. */
+    const contrast = ([r, g, b]: number[]) => {
+      const lin = (v: number) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 1.05 / (0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b) + 0.05);
+    };
+    for (const id of ['reel-like-label', 'reel-tree-label', 'reel-reply-label']) {
+      const png = readPng(await reel.getByTestId(id).screenshot());
+      const y = Math.floor(png.height / 2);
+      // the ground at the label's ends, beside its letters
+      for (const x of [1, png.width - 2]) {
+        const ratio = contrast(png.at(x, y));
+        assert.ok(ratio >= 4.5, `${id}: white on ${png.at(x, y)} is ${ratio.toFixed(1)} : 1`);
+      }
+    }
+    const more = (await reel.getByTestId('reel-more').boundingBox())!;
+    const seek = (await reel.getByTestId('seek-bar').boundingBox())!;
+    assert.ok(more.y + more.height <= seek.y, 'the More button runs into the seek strip');
   });
 
   it('pages down and up with the keys and the mouse wheel, one page at a time', async () => {
@@ -201,6 +250,43 @@ describe('reels pager', () => {
       assert.equal(skips[0].skipped, true);
       assert.ok(skips[0].watchDurationMs! < 2500, `skip after ${skips[0].watchDurationMs} ms`);
     });
+  });
+
+  it('refreshes when pulled down on the first page, by wheel or finger, never from a lower one', async () => {
+    const page = await openPlayingFeed(h);
+    const firstLoads = async () =>
+      (await h.api.requests({ method: 'GET', path: '/api/videos/feed' })).filter(
+        (r) => r.query.cursor === undefined,
+      ).length;
+    assert.equal(await firstLoads(), 1);
+
+    // one wheel gesture from the second page goes up a page and stops there
+    await page.keyboard.press('ArrowDown');
+    await expectInView(page, SECOND);
+    await expectSettled(page);
+    await page.mouse.move(195, 300);
+    for (let i = 0; i < 14; i++) {
+      await page.mouse.wheel(0, -60);
+      await page.waitForTimeout(50);
+    }
+    await expectInView(page, FIRST);
+    await page.waitForTimeout(600);
+    assert.equal(await firstLoads(), 1);
+
+    // the wheel on the first page; the spinner stands while the feed is on its way
+    await h.api.fault({ method: 'GET', path: '/api/videos/feed', delayMs: 800, times: 1 });
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -60);
+    await page.getByTestId('feed-refreshing').waitFor();
+    await eventually(async () => assert.equal(await firstLoads(), 2));
+    await page.getByTestId('feed-refreshing').waitFor({ state: 'detached' });
+    await expectPlaying(page, FIRST);
+
+    // a finger pulling down from the top
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, { x: 195, y: 200 }, { x: 195, y: 420 });
+    await cdp.detach();
+    await eventually(async () => assert.equal(await firstLoads(), 3));
+    await expectInView(page, FIRST);
   });
 
   it('shows the error screen when the feed cannot load, and Retry loads it', async () => {

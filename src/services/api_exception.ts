@@ -5,6 +5,8 @@ const MIN_BACK_OFF_SEC = 1;
 const MAX_BACK_OFF_SEC = 60;
 
 export const SHAPE_ERROR_MESSAGE = 'The server sent an answer the app does not understand.';
+/** An id that cannot stand as a path segment: nothing was asked of the server. */
+export const REFUSED_ID_MESSAGE = 'That item cannot be opened.';
 
 /** A failed server call. `message` is written for the person and is shown unchanged. */
 export class ApiException extends Error {

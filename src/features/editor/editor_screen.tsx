@@ -16,6 +16,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -44,6 +45,7 @@ import {
   MotionPanel,
   SendButton,
   TextPanel,
+  WordsFieldContext,
 } from './editor_panels';
 import { CoverPanel } from './cover_panel';
 import { EditorScope, useEditor, useEditorValue } from './editor_scope';
@@ -234,6 +236,7 @@ export function EditorPreview({
   forDetails = false,
   tool = null,
   onPickOverlay,
+  onEditWords,
 }: {
   editor: EditorController;
   forDetails?: boolean;
@@ -241,6 +244,8 @@ export function EditorPreview({
   tool?: EditorTool | null;
   /** A text picked on the picture; selecting it is the preview's part. */
   onPickOverlay?: () => void;
+  /** A tap on a text post's placeholder words. */
+  onEditWords?: () => void;
 }): ReactNode {
   const recipe = useEditorValue((e) => e.recipe);
   const selected = useEditorValue((e) => e.selectedOverlay);
@@ -308,6 +313,7 @@ export function EditorPreview({
       onMoveOverlay={move}
       onSelectOverlay={pick}
       selectedOverlay={shownSelection}
+      onEditWords={forDetails ? undefined : onEditWords}
     />
   );
 }
@@ -394,6 +400,16 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
   }, [stack, editorId, complete]);
 
   const pickOverlay = useCallback(() => setTool('overlay'), []);
+  // The words' field is focused once the Text panel it lives in has been drawn.
+  const wordsField = useRef<TextInput>(null);
+  const [wordsAsked, setWordsAsked] = useState(0);
+  const editWords = useCallback(() => {
+    setTool('text');
+    setWordsAsked((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    if (wordsAsked > 0) wordsField.current?.focus();
+  }, [wordsAsked]);
   const { Panel } = PANELS[tool];
   return (
     <View
@@ -429,7 +445,12 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
       </View>
       <View style={styles.previewArea}>
         <View style={[styles.previewBox, { borderColor: t.border }]}>
-          <EditorPreview editor={editor} tool={tool} onPickOverlay={pickOverlay} />
+          <EditorPreview
+            editor={editor}
+            tool={tool}
+            onPickOverlay={pickOverlay}
+            onEditWords={editWords}
+          />
         </View>
       </View>
       <EditorMessage
@@ -450,7 +471,9 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
         ]}
         contentContainerStyle={styles.panelContent}
       >
-        <Panel key={tool} />
+        <WordsFieldContext.Provider value={wordsField}>
+          <Panel key={tool} />
+        </WordsFieldContext.Provider>
       </ScrollView>
       <ToolBar tools={tools} current={tool} onSelect={setTool} />
       <EditorNotices />
@@ -498,15 +521,27 @@ function ToolBar({
         accessibilityLabel={TOOL_LABELS[tool]}
         accessibilityState={{ selected: on }}
         onPress={() => onSelect(tool)}
-        style={[styles.tool, scrolls ? { width: width / BAR_SLOTS } : styles.flex]}
+        style={[styles.tool, scrolls ? { minWidth: width / BAR_SLOTS } : styles.flex]}
       >
         <TolvanIcon name={PANELS[tool].icon} size={22} color={color} />
-        <Text
-          numberOfLines={1}
-          style={[styles.toolLabel, { color, fontWeight: on ? '800' : '600' }]}
-        >
-          {TOOL_LABELS[tool]}
-        </Text>
+        <View>
+          {/* sizes the slot to the bold label, so selecting a tool never cuts or moves a label */}
+          <Text
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no"
+            style={[styles.toolLabel, styles.labelRoom]}
+          >
+            {TOOL_LABELS[tool]}
+          </Text>
+          <Text
+            testID={`tool-${tool}-label`}
+            numberOfLines={1}
+            style={[styles.toolLabel, styles.label, { color, fontWeight: on ? '800' : '600' }]}
+          >
+            {TOOL_LABELS[tool]}
+          </Text>
+        </View>
       </Pressable>
     );
   });
@@ -556,4 +591,6 @@ const styles = StyleSheet.create({
     minWidth: 68,
   },
   toolLabel: { fontSize: 11 },
+  labelRoom: { fontWeight: '800', opacity: 0 },
+  label: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
 });

@@ -138,6 +138,7 @@ function RecordButton({ state }: { state: RecordPageState }) {
       accessibilityRole="button"
       accessibilityLabel={recording ? 'Stop recording' : 'Start recording'}
       accessibilityState={{ disabled: !state.ready }}
+      disabled={!state.ready}
       onPress={() => unawaited(state.toggle())}
       style={styles.ring}
     >

@@ -2,9 +2,11 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 
+import { asCount } from '../../models/json';
 import type { User } from '../../models/user';
 import { displayTitle, type Video } from '../../models/video';
 import { BotTag } from '../../ui/post_kit/chips';
+import { formatCount } from '../profile/profile_numbers';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import { MIN_TOUCH, hitSlopFor } from '../../ui/touch_area';
@@ -26,6 +28,7 @@ const CHIP_SLOP = hitSlopFor(MIN_TOUCH, 26);
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255,255,255,0.7)';
 const FAINT_BORDER = 'rgba(255,255,255,0.35)';
+const FAINT_RING = 'rgba(255,255,255,0.22)';
 const LIKED_RED = '#DC2626';
 const FOR_GREEN = '#4CC38A';
 const AGAINST_ORANGE = '#F2784B';
@@ -64,11 +67,30 @@ export interface ReelOverlayProps {
   readonly onComments?: () => void;
 }
 
+/** Counts from this on are drawn short on the rail ("1.2M"); below it, as plain integers. */
+export const RAIL_SHORT_FROM = 1_000_000;
+/** Characters of a rail label that fit the rail's width at the label's full size. */
+const RAIL_LABEL_CHARS = 7;
+const RAIL_LABEL_SIZE = 11;
+
+/** A count as the rail draws it: plain below a million, else in its short form. */
+export function railCount(count: number): string {
+  const n = asCount(count);
+  return n < RAIL_SHORT_FROM ? String(n) : formatCount(n);
+}
+
+/** The rail label's font size: smaller for a label too long for the rail at full size. */
+export function railLabelSize(label: string): number {
+  return label.length <= RAIL_LABEL_CHARS
+    ? RAIL_LABEL_SIZE
+    : (RAIL_LABEL_SIZE * RAIL_LABEL_CHARS) / label.length;
+}
+
 /** The tree button's label: the tally's sum, else the reply count, else none. */
 export function treeLabel(forCount: number, againstCount: number, replyCount: number): string {
   const sides = forCount + againstCount;
-  if (sides >= 1) return String(sides);
-  return replyCount >= 1 ? String(replyCount) : '';
+  if (sides >= 1) return railCount(sides);
+  return replyCount >= 1 ? railCount(replyCount) : '';
 }
 
 /** The line under the author's handle: the reply's side and whom it answers; empty at the root. */
@@ -150,7 +172,8 @@ export function ReelOverlay(props: ReelOverlayProps) {
           testID="reel-like"
           icon={video.isLiked ? 'heart_filled' : 'heart'}
           color={video.isLiked ? LIKED_RED : WHITE}
-          label={String(video.likeCount)}
+          label={railCount(video.likeCount)}
+          spoken={String(asCount(video.likeCount))}
           onPress={props.onLike}
         />
         {props.onComments !== undefined && (
@@ -263,11 +286,15 @@ function RailButton({
       hitSlop={hitSlopFor(BUTTON)}
       style={styles.railButton}
     >
-      <View style={[styles.round, { backgroundColor: black(0.45) }]}>
+      <View style={[styles.round, styles.railDisc]}>
         {glyph ?? (icon !== undefined && <TolvanIcon name={icon} size={22} color={color} />)}
       </View>
       {label !== '' && (
-        <Text testID={`${testID}-label`} style={styles.railLabel}>
+        <Text
+          testID={`${testID}-label`}
+          numberOfLines={1}
+          style={[styles.railLabel, { fontSize: railLabelSize(label) }]}
+        >
           {label}
         </Text>
       )}
@@ -408,7 +435,26 @@ const styles = StyleSheet.create({
   lengthText: { color: WHITE, fontSize: 12, fontWeight: '600', fontVariant: ['tabular-nums'] },
   rail: { position: 'absolute', right: 8, alignItems: 'center' },
   railButton: { alignItems: 'center', marginTop: 12 },
-  railLabel: { color: WHITE, fontSize: 11, fontWeight: '700', marginTop: 3, ...textShadow },
+  // Over a bright picture a white count or icon alone cannot be read: each sits on its own dark
+  // ground, and a faint ring keeps a disc whole where it meets the black bars around the video.
+  railDisc: {
+    backgroundColor: black(0.45),
+    borderWidth: 1,
+    borderColor: FAINT_RING,
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.45)',
+  },
+  railLabel: {
+    color: WHITE,
+    fontSize: 11,
+    fontWeight: '700',
+    marginTop: 3,
+    paddingHorizontal: 5,
+    borderRadius: 8,
+    overflow: 'hidden',
+    // dark enough that white type keeps 4.5 : 1 even over a white picture
+    backgroundColor: black(0.55),
+    ...textShadow,
+  },
   info: { position: 'absolute', left: 14, right: 62 },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   authorBlock: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },

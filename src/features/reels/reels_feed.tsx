@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -20,6 +19,7 @@ import { onLifecycleChange } from '../../platform/app_lifecycle';
 import { ViewBoundary, unawaited } from '../../services/app_errors';
 import { SnackBarScope, useSnackBar, type SnackBarHost } from '../../ui/snack_bar';
 import { useListenable } from '../../utils/use_listenable';
+import { FeedRefreshControl } from '../home/feed_refresh_control';
 import { useFlowContext } from '../home/flow_context';
 import type { ReplyOpener } from './camera_reply_state';
 import { openCameraReplySheet, openReelTree } from './reel_actions';
@@ -128,7 +128,7 @@ class PagerList implements PagerScroller {
 /** The full-screen vertical pager of debate videos, one debate per page, with its snack bar. */
 export function ReelsFeed(props: ReelsFeedProps) {
   return (
-    <SnackBarScope>
+    <SnackBarScope shareAbove>
       <Pager {...props} />
     </SnackBarScope>
   );
@@ -301,11 +301,12 @@ function Pager(props: ReelsFeedProps) {
         scrollEventThrottle={16}
         onScroll={onScroll}
         refreshControl={
-          <RefreshControl
+          <FeedRefreshControl
             refreshing={state.refreshing}
             onRefresh={() => void state.fetchInitialFeed()}
-            colors={[GREEN]}
-            tintColor={GREEN}
+            color={GREEN}
+            // a pull starts on the first page only
+            atTop={() => pager.offset <= 0}
           />
         }
       />
