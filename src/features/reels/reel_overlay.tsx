@@ -8,6 +8,7 @@ import { BotTag } from '../../ui/post_kit/chips';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import { MIN_TOUCH, hitSlopFor } from '../../ui/touch_area';
+import { TouchBox } from '../../ui/touch_box';
 import { useListenable } from '../../utils/use_listenable';
 import { durationLabel } from '../../utils/time_labels';
 import { FadingNote } from './fading_note';
@@ -119,6 +120,7 @@ export function ReelOverlay(props: ReelOverlayProps) {
             style={[styles.round, styles.backGap, { backgroundColor: black(0.55) }]}
           >
             <TolvanIcon name="back" size={22} color={WHITE} />
+            <TouchBox />
           </Pressable>
         )}
         {showParentChip ? (
@@ -132,6 +134,7 @@ export function ReelOverlay(props: ReelOverlayProps) {
           >
             <TolvanIcon name="back" size={14} color={WHITE} />
             <Text style={styles.parentText}>Parent video</Text>
+            <TouchBox />
           </Pressable>
         ) : (
           video.durationS > 0 && (
@@ -233,6 +236,7 @@ function MuteButton({ muted, onPress }: { muted: MuteFlag; onPress: () => void }
       style={[styles.round, { backgroundColor: black(0.55) }]}
     >
       <TolvanIcon name={on ? 'muted' : 'sound'} size={20} color={WHITE} />
+      <TouchBox />
     </Pressable>
   );
 }
@@ -271,6 +275,7 @@ function RailButton({
           {label}
         </Text>
       )}
+      <TouchBox />
     </Pressable>
   );
 }
@@ -351,6 +356,7 @@ function AuthorRow({
           <Text style={isFollowing ? styles.followingText : styles.followText}>
             {isFollowing ? 'Following' : 'Follow'}
           </Text>
+          <TouchBox />
         </Pressable>
       )}
     </View>
