@@ -164,13 +164,15 @@ export function HomeCell({
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const layout = useCallback(
     (e: LayoutChangeEvent) => {
-      const { width, height } = e.nativeEvent.layout;
+      // its content box: the padding is the cell's own
+      const width = e.nativeEvent.layout.width - 2 * CELL_SIDE;
+      const height = e.nativeEvent.layout.height - (index === 0 ? FIRST_CELL_TOP : CELL_TOP);
       setSize((was) =>
         was !== null && was.width === width && was.height === height ? was : { width, height },
       );
       onLayout?.(e);
     },
-    [onLayout],
+    [index, onLayout],
   );
   const seen = useCallback((onScreen: boolean, isNear: boolean) => {
     if (onScreen) setShown(true);
@@ -181,7 +183,7 @@ export function HomeCell({
       style={[
         style,
         index === 0 ? styles.firstEntry : styles.entry,
-        size !== null && !near && offscreenCellStyle(size),
+        size !== null && offscreenCellStyle(size, !near),
       ]}
       inset={index === 0 ? FIRST_INSET : INSET}
       onLayout={layout}
