@@ -36,8 +36,8 @@ export interface Harness {
   readonly pageErrors: readonly string[];
   /** A page at `url` (the normal build by default) with nothing stored. */
   page(url?: string): Promise<Page>;
-  /** A page whose storage holds `token` before the app's scripts first run. */
-  signedInPage(token: string): Promise<Page>;
+  /** A page whose storage holds `token` before the app's scripts first run, at `path` ("/" by default). */
+  signedInPage(token: string, path?: string): Promise<Page>;
   /** The server of the build whose API base points at the emulator loopback address. */
   misconfigured(): Promise<ServerHandle>;
 }
@@ -126,7 +126,7 @@ export function useHarness(options: { fakeMedia?: FakeMedia } = {}): Harness {
       return errors;
     },
     page: (url) => open(url ?? main!.url),
-    async signedInPage(token) {
+    async signedInPage(token, path = '') {
       // Once per tab: a reload after a sign-out must not sign the person in again.
       await harness.context.addInitScript(
         ([key, value]) => {
@@ -136,7 +136,7 @@ export function useHarness(options: { fakeMedia?: FakeMedia } = {}): Harness {
         },
         [TOKEN_KEY, token] as const,
       );
-      return open(main!.url);
+      return open(main!.url + path);
     },
     misconfigured() {
       // Reset once when first asked for; beforeEach resets it from then on.

@@ -1,18 +1,21 @@
-// The whole check, in order, stopping at the first failing step:
-// typecheck, lint, unit tests, Android bundle, web bundles, end-to-end tests.
+// The whole check: typecheck, lint, unit tests and the Android and web bundles at once, then
+// the end-to-end tests in shards (scripts/e2e.mjs) once all of them have passed.
+// Each step's output goes to e2e/artifacts/logs/; the first failing step's output is printed in full.
 // Always ends with one line "N passed, N failed" over the jest and end-to-end tests
 // (a failed step that is not a test run counts as one failure).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artifacts = path.join(root, 'e2e', 'artifacts');
+const logs = path.join(artifacts, 'logs');
 const jestJson = path.join(artifacts, 'jest.json');
 const e2eTap = path.join(artifacts, 'e2e.tap');
 
-mkdirSync(artifacts, { recursive: true });
+mkdirSync(logs, { recursive: true });
 rmSync(jestJson, { force: true });
 rmSync(e2eTap, { force: true });
 
@@ -40,7 +43,7 @@ function tapCounts() {
   return { passed: Number(pass[1]), failed: Number(fail[1]) };
 }
 
-const steps = [
+const checks = [
   { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'] },
   { name: 'lint', cmd: ['npm', 'run', 'lint'] },
   {
@@ -50,34 +53,63 @@ const steps = [
   },
   { name: 'android bundle', cmd: ['npm', 'run', 'export:android'] },
   { name: 'web bundles', cmd: ['npm', 'run', 'export:web'] },
-  { name: 'end-to-end tests', cmd: ['npm', 'run', 'test:e2e'], counts: tapCounts },
 ];
+const endToEnd = {
+  name: 'end-to-end tests',
+  cmd: ['npm', 'run', 'test:e2e'],
+  counts: tapCounts,
+  live: true,
+};
 
-let passed = 0;
-let failed = 0;
 const started = Date.now();
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 
-for (const [i, step] of steps.entries()) {
-  console.log(`\n=== [${i + 1}/${steps.length}] ${step.name}: ${step.cmd.join(' ')}`);
+/** Runs one step; its output goes to its log, or to the console as it comes when `live`. */
+function run(step) {
   const t0 = Date.now();
-  const result = spawnSync(step.cmd[0], step.cmd.slice(1), {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: process.env.CI ?? 'true' },
+  const log = path.join(logs, `${step.name.replaceAll(' ', '-')}.log`);
+  return new Promise((resolve) => {
+    const child = spawn(step.cmd[0], step.cmd.slice(1), {
+      cwd: root,
+      stdio: ['ignore', step.live ? 'inherit' : 'pipe', step.live ? 'inherit' : 'pipe'],
+      env: { ...process.env, CI: process.env.CI ?? 'true' },
+    });
+    const out = [];
+    child.stdout?.on('data', (d) => out.push(d));
+    child.stderr?.on('data', (d) => out.push(d));
+    child.on('exit', (code, signal) => {
+      const output = Buffer.concat(out).toString('utf8');
+      if (!step.live) writeFileSync(log, output);
+      const ok = code === 0 && !signal;
+      console.log(`=== ${step.name} ${ok ? 'passed' : 'FAILED'} in ${seconds(Date.now() - t0)}`);
+      resolve({ step, ok, output });
+    });
   });
-  const ok = result.status === 0;
-  console.log(`=== ${step.name} ${ok ? 'passed' : 'FAILED'} in ${seconds(Date.now() - t0)}`);
+}
 
+let passed = 0;
+let failed = 0;
+function count({ step, ok }) {
   if (step.counts) {
-    const counts = step.counts();
-    passed += counts?.passed ?? 0;
+    const c = step.counts();
+    passed += c?.passed ?? 0;
     // A test run that failed without naming a failed test still fails once.
-    failed += ok ? (counts?.failed ?? 0) : Math.max(counts?.failed ?? 0, 1);
+    failed += ok ? (c?.failed ?? 0) : Math.max(c?.failed ?? 0, 1);
   } else if (!ok) {
     failed += 1;
   }
-  if (!ok) break;
+}
+
+console.log(`=== at once: ${checks.map((s) => s.name).join(', ')}`);
+const results = await Promise.all(checks.map(run));
+results.forEach(count);
+const firstFailure = results.find((r) => !r.ok);
+if (firstFailure) {
+  console.log(`\n--- ${firstFailure.step.name} (${firstFailure.step.cmd.join(' ')}):\n`);
+  console.log(firstFailure.output);
+} else {
+  console.log(`\n=== ${endToEnd.name}: ${endToEnd.cmd.join(' ')}`);
+  count(await run(endToEnd));
 }
 
 console.log(`\nTotal time ${seconds(Date.now() - started)}`);

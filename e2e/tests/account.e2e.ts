@@ -79,18 +79,18 @@ describe('account tab and settings', () => {
     const page = await settingsOf('token-alice');
     await page.getByTestId('open-invite').click();
     const sheet = page.getByTestId('invite-sheet');
-    assert.equal(await sheet.getByTestId('invite-code').innerText(), 'ALICE42');
+    assert.equal(await sheet.getByTestId('invite-code').innerText(), 'INV-ALICE');
     await sheet.getByText('2 friends have joined with your code.').waitFor();
     await sheet.getByTestId('invite-copy-link').click();
     await page.getByTestId('snack-bar-text').getByText('Link copied').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.equal(
       copied,
-      `Join me on TOLVAN, where we answer opinions with video: ${h.url}/invite/ALICE42`,
+      `Join me on TOLVAN, where we answer opinions with video: ${h.url}/invite/INV-ALICE`,
     );
     await sheet.getByTestId('invite-copy-code').click();
     await page.getByTestId('snack-bar-text').getByText('Code copied').waitFor();
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'ALICE42');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'INV-ALICE');
     await eventually(async () => {
       const copies = (await h.api.events()).filter((e) => e.name === 'invite_copied');
       assert.equal(copies.length, 2);
@@ -203,6 +203,31 @@ describe('account tab and settings', () => {
       deletes.map((r) => r.body),
       [{ password: 'not it' }, { password: 'password123' }],
     );
+  });
+
+  it('opens the delete dialog at once with the password form, and turns to the Google text when the slow answer says so', async () => {
+    const page = await settingsOf('token-alice');
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/me', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const res = await route.fetch();
+      const json = await res.json();
+      await answered;
+      await route.fulfill({ response: res, json: { ...json, account: { hasPassword: false } } });
+    });
+    const opened = Date.now();
+    await page.getByTestId('delete-account').click();
+    const dialog = page.getByTestId('delete-dialog');
+    await page.getByTestId('delete-password').waitFor({ timeout: 1000 });
+    assert.ok(Date.now() - opened < 1000, 'the dialog waits for nothing');
+    await page.getByTestId('delete-password').fill('typed early');
+    answer();
+    await dialog.getByText(/You signed up with Google/).waitFor();
+    assert.equal(await page.getByTestId('delete-password').count(), 0);
+    await page.getByTestId('cancel-delete').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal((await h.api.requests({ method: 'DELETE', path: '/api/me' })).length, 0);
   });
 
   it('draws the settings page in light and dark', async () => {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, shot, useHarness, type Harness } from '../harness';
+import { eventually, isInViewport, shot, useHarness, type Harness } from '../harness';
 import { COMPOSE, composed, expectSnack, recipeText, slide } from './page_kit';
 
 const HELLO_RECIPE =
@@ -148,6 +148,28 @@ describe('a text post from the Upload tab', () => {
     assert.equal((await composed(h)).length, 0);
   });
 
+  it('shows the feed’s later toast over the tab in front, where its Retry works', async () => {
+    const page = await textEditor(h);
+    await page.getByTestId('text-words').fill('Hello');
+    await page.getByTestId('editor-next').click();
+    await page.getByTestId('details-caption').fill('Hello #fail');
+    await page.getByTestId('post-details-post').click();
+    await expectSnack(page, 'Posted. Making your video now.');
+    await page.getByTestId('nav-feed').click();
+    await page.getByTestId('reels-feed').waitFor();
+
+    const bar = page
+      .getByTestId('snack-bar')
+      .filter({ hasText: 'Your post could not be processed.' });
+    await eventually(async () => assert.ok(await isInViewport(page, bar)), { timeoutMs: 15_000 });
+    await shot(page, 'feed-toast-over-feed-tab');
+    await bar.getByTestId('snack-bar-action').click();
+    await expectSnack(page, 'Trying again. Analysing it now.');
+    assert.ok(await isInViewport(page, page.getByTestId('snack-bar')));
+    const retries = await h.api.requests({ method: 'POST' });
+    assert.equal(retries.filter((r) => /^\/api\/posts\/[^/]+\/retry$/.test(r.path)).length, 1);
+  });
+
   it('shows a server failure under Post and keeps what was typed', async () => {
     await h.api.fault({
       method: 'POST',
@@ -167,5 +189,25 @@ describe('a text post from the Upload tab', () => {
     );
     assert.equal(await page.getByTestId('details-caption').inputValue(), 'Still here');
     assert.equal(await page.getByTestId('post-details-post').getAttribute('aria-disabled'), null);
+  });
+
+  it('says a post was taken when its success answer cannot be read, and stays open', async () => {
+    const page = await textEditor(h);
+    await page.getByTestId('text-words').fill('Hello');
+    await page.getByTestId('editor-next').click();
+    const answers = ['OK', { post: { id: 'p-new' } }];
+    for (const [i, body] of answers.entries()) {
+      await h.api.fault({ method: 'POST', path: COMPOSE, status: 200, body, times: 1 });
+      await page.getByTestId('post-details-post').click();
+      await eventually(async () => assert.equal((await composed(h)).length, i + 1));
+      await eventually(async () =>
+        assert.equal(
+          await page.getByTestId('post-details-problem').innerText(),
+          'The server took the post, but its answer could not be read. Check your profile before posting again.',
+        ),
+      );
+      await page.getByTestId('post-details').waitFor();
+      assert.equal(await page.getByTestId('snack-bar').count(), 0);
+    }
   });
 });

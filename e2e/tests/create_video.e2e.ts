@@ -45,8 +45,36 @@ function shown(page: Page) {
     .evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused, muted: v.muted }));
 }
 
+/** Counts the snack bars drawn from now on, a replacement included. */
+async function countBars(page: Page): Promise<() => Promise<number>> {
+  // plain script text: the test runner's compiled helpers do not exist in the page
+  await page.evaluate(`(() => {
+    window.barsDrawn = 0;
+    const bar = '[data-testid="snack-bar"]';
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && (node.matches(bar) || node.querySelector(bar))) {
+            window.barsDrawn++;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  })()`);
+  return () => page.evaluate<number>('window.barsDrawn');
+}
+
 async function text(page: Page, testId: string): Promise<string> {
   return (await page.getByTestId(testId).innerText()).trim();
+}
+
+/** Waits until the camera is live: the record button takes a press only then. */
+async function readyToRecord(page: Page): Promise<void> {
+  const button = page.getByTestId('record-button');
+  await eventually(async () => {
+    assert.equal(await button.getAttribute('aria-label'), 'Start recording');
+    assert.notEqual(await button.getAttribute('aria-disabled'), 'true', 'the camera is ready');
+  });
 }
 
 /** Waits until the recording clock shows at least `seconds` (a loaded machine may skip a tick). */
@@ -226,12 +254,17 @@ describe('a chosen video in the editor', () => {
     readFileSync(LONG).copy(big);
     const bigFile = path.join(mkdtempSync(path.join(tmpdir(), 'tolvan-')), 'big.mp4');
     writeFileSync(bigFile, big);
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByTestId('video-preview-choose').click(),
-    ]);
-    await chooser.setFiles(bigFile);
-    await expectSnack(page, 'That video is 51.0 MB. The limit is 50 MB.');
+    const bars = await countBars(page);
+    // the same refusal twice is told twice
+    for (let i = 1; i <= 2; i++) {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('video-preview-choose').click(),
+      ]);
+      await chooser.setFiles(bigFile);
+      await expectSnack(page, 'That video is 51.0 MB. The limit is 50 MB.');
+      await eventually(async () => assert.equal(await bars(), i));
+    }
     await page.getByTestId('video-preview-empty').waitFor();
     assert.equal((await h.api.requests({ method: 'POST', path: COMPOSE })).length, 0);
   });
@@ -252,12 +285,7 @@ describe('recording a video for a post', () => {
     const page = await recordPage(h);
     assert.equal(await text(page, 'record-clock'), '0:00 / 1:00');
     await page.getByTestId('record-preview').waitFor();
-    await eventually(async () =>
-      assert.equal(
-        await page.getByTestId('record-button').getAttribute('aria-label'),
-        'Start recording',
-      ),
-    );
+    await readyToRecord(page);
     await shot(page, 'record-page');
     await page.getByTestId('record-button').click();
     await eventually(async () =>
@@ -291,12 +319,7 @@ describe("answering today's question", () => {
     const page = await h.signedInPage('token-alice');
     await page.getByTestId('prompt-answer').click();
     await page.getByTestId('record-page').waitFor();
-    await eventually(async () =>
-      assert.equal(
-        await page.getByTestId('record-button').getAttribute('aria-label'),
-        'Start recording',
-      ),
-    );
+    await readyToRecord(page);
     await page.getByTestId('record-button').click();
     await eventually(async () =>
       assert.equal(

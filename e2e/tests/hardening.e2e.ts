@@ -140,6 +140,34 @@ describe('bad server data', () => {
     assert.deepEqual(h.pageErrors, []);
   });
 
+  it('draws an endless count as a whole number that fits inside the reel rail', async () => {
+    const good = (await (
+      await fetch(`${h.url}/api/videos/feed?limit=3`, {
+        headers: { Authorization: 'Bearer token-alice' },
+      })
+    ).json()) as { videos: Record<string, unknown>[] };
+    const first: Record<string, unknown> = { ...good.videos[0], likeCount: 1e300, replyCount: -4 };
+    delete first.like_count;
+    delete first.reply_count;
+    await h.api.fault({
+      method: 'GET',
+      path: '/api/videos/feed',
+      status: 200,
+      body: { videos: [first, ...good.videos.slice(1)] },
+      times: 1,
+    });
+    const page = await openFeed(h);
+    const label = page.getByTestId(`reel-page-${String(first.id)}`).getByTestId('reel-like-label');
+    await eventually(async () => assert.equal(await label.textContent(), '9007199254.7M'));
+    const box = await label.boundingBox();
+    assert.ok(box !== null);
+    const width = page.viewportSize()!.width;
+    // the rail stands right of the information block, which ends 62 from the edge
+    assert.ok(box.x >= width - 62 && box.x + box.width <= width - 8, JSON.stringify(box));
+    const reel = page.getByTestId(`reel-page-${String(first.id)}`);
+    assert.doesNotMatch((await reel.textContent()) ?? '', /\de[+-]\d|Infinity|NaN/);
+  });
+
   it('agrees with itself: a debate has the same FOR and AGAINST counts on Home and in the Feed tab', async () => {
     const get = async (path: string) =>
       (await (

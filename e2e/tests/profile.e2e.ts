@@ -154,6 +154,20 @@ describe('edit profile', () => {
     assert.deepEqual(body.interests, ['Education', 'Environment', 'Health']);
   });
 
+  it('shows the saved name under "Signed in as" at once', async () => {
+    const page = await openEdit(h);
+    await page.getByTestId('edit-name').fill('Alice Lund-Berg');
+    await page.getByTestId('save-profile').click();
+    const me = page.getByTestId('profile-u-alice');
+    await eventually(async () =>
+      assert.equal(await me.getByTestId('profile-name').innerText(), 'Alice Lund-Berg'),
+    );
+    await me.getByTestId('open-settings').click();
+    const card = page.getByTestId('signed-in-as');
+    await card.getByText('@alice').waitFor();
+    assert.match(await card.innerText(), /Alice Lund-Berg/);
+  });
+
   it('sends null to clear a summary the profile had, and the profile shows none', async () => {
     const page = await openEdit(h);
     await page.getByTestId('summary-input').fill('');
@@ -260,6 +274,99 @@ describe("another person's profile", () => {
     await list.getByTestId('follow-row-u-dan').waitFor();
     await page.goBack();
     await page.getByTestId('profile-u-bob').getByTestId('profile-name').waitFor();
+  });
+});
+
+describe('blocking from a profile opened from a follow list', () => {
+  const h = useHarness();
+
+  it('shows "Blocked @dan" with Undo on the list, which offers no follow of oneself', async () => {
+    const page = await profileAt(h, 'u-bob', 'following');
+    await page.getByTestId('profile-u-bob').getByTestId('stat-followers').click();
+    const list = page.getByTestId('follow-screen').last();
+    await list.getByTestId('follow-button-u-dan').waitFor();
+    await list.getByTestId('follow-row-u-alice').waitFor();
+    assert.equal(await list.getByTestId('follow-button-u-alice').count(), 0);
+
+    await list.getByTestId('follow-row-u-dan').click();
+    const dan = page.getByTestId('profile-u-dan');
+    await dan.getByTestId('profile-menu').click();
+    await dan.getByTestId('profile-menu-block').click();
+    await page.getByTestId('confirm-block').click();
+    await eventually(async () => assert.equal(await dan.count(), 0));
+    await eventually(async () => assert.equal(await text(page, 'snack-bar-text'), 'Blocked @dan'));
+    await list.getByTestId('follow-row-u-dan').waitFor();
+    await page.getByTestId('snack-bar-action').last().click();
+    await eventually(async () =>
+      assert.equal(
+        (await h.api.requests({ method: 'DELETE', path: '/api/users/u-dan/block' })).length,
+        1,
+      ),
+    );
+  });
+
+  const waysIn: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'a notification',
+      'notifications-screen',
+      async (page) => {
+        await page.getByTestId('open-notifications').click();
+        await page.getByTestId('notification-n-follow').click();
+      },
+    ],
+    [
+      'the search card',
+      'discover-screen',
+      async (page) => {
+        await page.getByTestId('nav-search').click();
+        await page.getByTestId('search-field').fill('erin');
+        await page.getByTestId('account-u-erin').click();
+        await page.getByTestId('profile-view-full').click();
+      },
+    ],
+  ];
+  for (const [way, opener, open] of waysIn) {
+    it(`shows the block's Undo on the page below a profile opened from ${way}`, async () => {
+      const page = await h.signedInPage('token-alice');
+      await page.getByTestId('home-screen').waitFor();
+      await open(page);
+      const erin = page.getByTestId('profile-u-erin');
+      await erin.getByTestId('profile-menu').click();
+      await erin.getByTestId('profile-menu-block').click();
+      await page.getByTestId('confirm-block').click();
+      await eventually(async () => assert.equal(await erin.count(), 0));
+      await page.getByTestId(opener).waitFor();
+      await eventually(async () =>
+        assert.equal(await text(page, 'snack-bar-text'), 'Blocked @erin'),
+      );
+      await page.getByTestId('snack-bar-action').last().click();
+      await eventually(async () =>
+        assert.equal(
+          (await h.api.requests({ method: 'DELETE', path: '/api/users/u-erin/block' })).length,
+          1,
+        ),
+      );
+    });
+  }
+
+  it('takes the blocked person off Home at once', async () => {
+    const page = await h.signedInPage('token-alice');
+    // alice's reply to bob's debate
+    await page.getByTestId('feed-card-r-cars-alice').waitFor();
+    await page.getByTestId('nav-account').click();
+    await page.getByTestId('profile-u-alice').getByTestId('stat-following').click();
+    await page.getByTestId('follow-row-u-bob').click();
+    const bob = page.getByTestId('profile-u-bob');
+    await bob.getByTestId('profile-menu').click();
+    await bob.getByTestId('profile-menu-block').click();
+    await page.getByTestId('confirm-block').click();
+    await eventually(async () => assert.equal(await bob.count(), 0));
+    await page.getByTestId('follow-screen').getByTestId('page-back').click();
+    await page.getByTestId('nav-home').click();
+    await page.getByTestId('home-screen').waitFor();
+    assert.equal(await page.getByTestId('feed-card-r-cars-alice').count(), 0);
+    assert.ok((await page.locator('[data-testid^="feed-card-p-"]').count()) > 0);
+    assert.equal((await h.api.requests({ method: 'GET', path: '/api/home' })).length, 1);
   });
 });
 

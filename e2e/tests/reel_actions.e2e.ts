@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { eventually, shot, useHarness } from '../harness';
+import { eventually, reelInView, shot, useHarness } from '../harness';
 import { expectInView, expectPlaying, FIRST_DEBATE, openPlayingFeed } from '../reels_kit';
 
 // The feed's first debates, newest first: bob's (whom alice follows), then erin's, dan's, erin's.
@@ -146,6 +146,37 @@ describe('reel actions', () => {
     await expectPlaying(page, FIRST);
   });
 
+  it('tells the pager how a reply ended when its sheet closed while the reply was on its way', async () => {
+    const page = await openPlayingFeed(h);
+    await h.api.fault({
+      method: 'POST',
+      path: '/api/posts',
+      status: 500,
+      body: { error: 'Uploads are resting.' },
+      delayMs: 1500,
+      times: 1,
+    });
+    await recordReply(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('camera-reply-sheet').waitFor({ state: 'detached' });
+    await eventually(async () =>
+      assert.equal(await snackText(page), 'Your reply could not be posted.'),
+    );
+
+    // closed while the server analyses it: the classification still arrives, on the pager
+    await recordReply(page);
+    await eventually(async () => {
+      const checks = await h.api.requests({ method: 'GET' });
+      assert.ok(checks.some((r) => r.path.endsWith('/status')));
+    });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('camera-reply-sheet').waitFor({ state: 'detached' });
+    await eventually(
+      async () => assert.match(await snackText(page), /^Reply posted! Classified as /),
+      { timeoutMs: 15_000 },
+    );
+  });
+
   it('shows a refused status check in the sheet, above the record button', async () => {
     const page = await openPlayingFeed(h);
     await recordReply(page);
@@ -248,6 +279,86 @@ describe('reel actions', () => {
     );
     // the page after it takes its place; the one before when it was the last
     await expectInView(page, (feed.videos[at + 1] ?? feed.videos[at - 1]).id);
+  });
+
+  it('keeps its page and its video while a sheet, a dialog or a page stands above it', async () => {
+    const page = await openPlayingFeed(h);
+    const tap = (id: string) => () => reel(page, FIRST).getByTestId(id).click();
+    const barrier = () => page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+    const covers: {
+      name: string;
+      open: () => Promise<void>;
+      shown: string;
+      close: () => unknown;
+    }[] = [
+      {
+        name: 'camera reply',
+        open: tap('reel-reply'),
+        shown: 'camera-reply-sheet',
+        close: barrier,
+      },
+      { name: 'share', open: tap('reel-share'), shown: 'share-copy-link', close: barrier },
+      { name: 'comments', open: tap('reel-comments'), shown: 'sheet', close: barrier },
+      { name: 'menu', open: tap('reel-more'), shown: 'reel-menu', close: barrier },
+      {
+        name: 'dialog',
+        open: async () => {
+          await tap('reel-more')();
+          await page.getByTestId('reel-block').click();
+        },
+        shown: 'block-dialog',
+        close: () => page.getByTestId('cancel-block').click(),
+      },
+      {
+        name: 'page',
+        open: tap('reel-author'),
+        shown: 'profile-u-bob',
+        close: () => page.goBack(),
+      },
+    ];
+    for (const cover of covers) {
+      await cover.open();
+      await page.getByTestId(cover.shown).waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('PageDown');
+      await page.waitForTimeout(400);
+      assert.equal(await reelInView(page), FIRST, `under the ${cover.name}`);
+      await expectPlaying(page, SECOND, false);
+      await cover.close();
+      await page.getByTestId(cover.shown).waitFor({ state: 'detached' });
+      await expectInView(page, FIRST);
+      await expectPlaying(page, FIRST);
+    }
+    // uncovered, the keys page again
+    await goDown(page, SECOND);
+  });
+
+  it('opens one debate tree and one camera sheet for two taps within one frame', async () => {
+    const page = await openPlayingFeed(h);
+    const twice = (id: string) =>
+      page.evaluate((selector) => {
+        const button = document.querySelector<HTMLElement>(selector)!;
+        button.click();
+        button.click();
+      }, `[data-testid="reel-page-${FIRST}"] [data-testid="${id}"]`);
+    const opened: [button: string, shown: string, close: () => Promise<unknown>][] = [
+      ['reel-tree', 'debate-tree', () => page.goBack()],
+      [
+        'reel-reply',
+        'camera-reply-sheet',
+        () => page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } }),
+      ],
+    ];
+    for (const [button, shown, close] of opened) {
+      await twice(button);
+      await page.getByTestId(shown).waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId(shown).count(), 1, button);
+      await close();
+      await page.getByTestId(shown).waitFor({ state: 'detached' });
+      await expectInView(page, FIRST);
+      await expectPlaying(page, FIRST);
+    }
   });
 
   it('pauses the video under the comments and resumes it only when it was playing', async () => {

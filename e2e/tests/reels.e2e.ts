@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { eventually, reelInView, shot, useHarness, type Harness } from '../harness';
 import { expectInView, expectPlaying, FIRST_DEBATE, openFeed, openPlayingFeed } from '../reels_kit';
@@ -39,6 +39,25 @@ async function expectSettled(page: Page): Promise<void> {
     await page.waitForTimeout(100);
     assert.equal(await y(), 0);
   });
+}
+
+/** A one-finger swipe from one point to another in small steps. */
+async function swipe(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const point = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('reels pager', () => {
@@ -157,6 +176,43 @@ describe('reels pager', () => {
       assert.equal(skips[0].skipped, true);
       assert.ok(skips[0].watchDurationMs! < 2500, `skip after ${skips[0].watchDurationMs} ms`);
     });
+  });
+
+  it('refreshes when pulled down on the first page, by wheel or finger, never from a lower one', async () => {
+    const page = await openPlayingFeed(h);
+    const firstLoads = async () =>
+      (await h.api.requests({ method: 'GET', path: '/api/videos/feed' })).filter(
+        (r) => r.query.cursor === undefined,
+      ).length;
+    assert.equal(await firstLoads(), 1);
+
+    // one wheel gesture from the second page goes up a page and stops there
+    await page.keyboard.press('ArrowDown');
+    await expectInView(page, SECOND);
+    await expectSettled(page);
+    await page.mouse.move(195, 300);
+    for (let i = 0; i < 14; i++) {
+      await page.mouse.wheel(0, -60);
+      await page.waitForTimeout(50);
+    }
+    await expectInView(page, FIRST);
+    await page.waitForTimeout(600);
+    assert.equal(await firstLoads(), 1);
+
+    // the wheel on the first page; the spinner stands while the feed is on its way
+    await h.api.fault({ method: 'GET', path: '/api/videos/feed', delayMs: 800, times: 1 });
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -60);
+    await page.getByTestId('feed-refreshing').waitFor();
+    await eventually(async () => assert.equal(await firstLoads(), 2));
+    await page.getByTestId('feed-refreshing').waitFor({ state: 'detached' });
+    await expectPlaying(page, FIRST);
+
+    // a finger pulling down from the top
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, { x: 195, y: 200 }, { x: 195, y: 420 });
+    await cdp.detach();
+    await eventually(async () => assert.equal(await firstLoads(), 3));
+    await expectInView(page, FIRST);
   });
 
   it('shows the error screen when the feed cannot load, and Retry loads it', async () => {

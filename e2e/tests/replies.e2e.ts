@@ -97,6 +97,41 @@ describe('the reply chooser', () => {
     });
   });
 
+  it('says on Home when a reply fails after its sheet was closed', async () => {
+    const page = await home(h);
+    const failing = {
+      method: 'POST',
+      path: '/api/posts',
+      status: 500,
+      body: { error: 'Replies are paused for a moment.' },
+      delayMs: 1200,
+      times: 1,
+    };
+    const c = await card(page, BOB_VIDEO);
+    await c.getByRole('button', { name: 'Open replies' }).first().click();
+    const thread = page.getByTestId('thread-sheet');
+    await thread.getByTestId('thread-input').fill('Night deliveries fix this.');
+    await h.api.fault(failing);
+    await thread.getByTestId('thread-post').click();
+    await page.keyboard.press('Escape');
+    await thread.waitFor({ state: 'detached' });
+    await expectSnack(page, 'Your reply could not be posted.');
+    const firstBar = await page.getByTestId('snack-bar').filter({ visible: true }).elementHandle();
+
+    const sheet = await openChooser(page);
+    await sheet.getByTestId('reply-mode').click();
+    await sheet.getByTestId('reply-field').fill('Night deliveries fix this.');
+    await h.api.fault(failing);
+    await sheet.getByTestId('reply-post').click();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // a bar of its own, not the first one still showing
+    await eventually(async () =>
+      assert.equal(await firstBar!.evaluate((el) => el.isConnected), false),
+    );
+    await expectSnack(page, 'Your reply could not be posted.');
+  });
+
   it('makes a text-card reply in the editor, sent with its parent and no title', async () => {
     const page = await home(h);
     const sheet = await openChooser(page);

@@ -80,6 +80,34 @@ describe('root shell', () => {
     await shot(page, 'signed-out-after-401');
   });
 
+  it('opens the page of the first address once the saved login is restored, with its token', async () => {
+    const page = await h.signedInPage('token-alice', '/people/u-bob');
+    await page.getByTestId('profile-u-bob').getByTestId('profile-name').waitFor();
+    const api = (await h.api.requests()).filter((r) => r.path.startsWith('/api/users/u-bob'));
+    assert.ok(api.length > 0, 'the profile was asked for');
+    assert.deepEqual(
+      api.filter((r) => r.headers.authorization !== 'Bearer token-alice').map((r) => r.path),
+      [],
+    );
+    // the shell stands below it
+    await page.getByTestId('profile-u-bob').getByLabel('Back').click();
+    await page.getByTestId('root-shell').waitFor();
+    await expectSelected(page, 'home');
+  });
+
+  it('shows the login screen for the address of a page when no login is saved, asking nothing of a signed-in person', async () => {
+    const page = await h.page(`${h.url}/people/u-bob`);
+    await page.getByTestId('login-screen').waitFor();
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('profile-u-bob').count(), 0);
+    const asked = (await h.api.requests()).map((r) => r.path).filter((p) => p.startsWith('/api/'));
+    assert.deepEqual(
+      asked.filter((p) => !p.startsWith('/api/auth/')),
+      [],
+    );
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+
   it('refuses to start a build whose server address is the emulator loopback', async () => {
     const server = await h.misconfigured();
     const page = await h.page(server.url);

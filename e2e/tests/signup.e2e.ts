@@ -161,6 +161,35 @@ describe('sign-up', () => {
     assert.deepEqual(h.offHostRequests, []);
   });
 
+  it('takes the invite code the invite sheet shows, and makes the two friends', async () => {
+    const page = await h.signedInPage('token-alice');
+    await page.getByTestId('nav-account').click();
+    await page.getByTestId('open-settings').click();
+    await page.getByTestId('open-invite').click();
+    const code = await text(page, 'invite-code');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('invite-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('log-out').click();
+    await page.getByTestId('log-out-confirm').click();
+    await page.getByTestId('go-signup').click();
+
+    await verifyEmail(page);
+    await fillProfile(page, 'nova_p');
+    await page.getByTestId('signup-invite').fill(code);
+    await pickDob(page, 1);
+    await page.getByTestId('signup-create').click();
+    await page.getByTestId('onboarding-topics').waitFor();
+    const [signup] = await h.api.requests({ method: 'POST', path: '/api/auth/signup' });
+    assert.equal((signup.body as Record<string, unknown>).inviteCode, code);
+    const res = await fetch(`${h.url}/api/users/suggested?limit=50`, {
+      headers: { authorization: 'Bearer token-nova_p' },
+    });
+    const { users } = (await res.json()) as { users: { user: { id: string } }[] };
+    const suggested = users.map((u) => u.user.id);
+    assert.ok(suggested.includes('u-carol'), suggested.join());
+    assert.ok(!suggested.includes('u-alice'), 'the inviter is followed already');
+  });
+
   it('sends a phone code, counts down from a 429 and resends to the echoed number', async () => {
     await h.api.config({ signupChannel: 'phone' });
     await h.api.codeSettings({ resendInSec: 1 });

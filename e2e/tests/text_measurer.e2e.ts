@@ -153,6 +153,36 @@ window.cut = async (cases) => {
   }
   return out;
 };
+
+// The cut against every longer start the browser could show: none of them may fit in two lines.
+window.longest = async (cases) => {
+  await document.fonts.ready;
+  const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const linesOf = (runs, width) =>
+    Math.round(draw(runs, width).getBoundingClientRect().height / runs[0].style.lineHeight);
+  const out = [];
+  for (const { runs, width } of cases) {
+    const line = { lead: runs.slice(0, 2), textStyle: runs[2].style, moreStyle: ${JSON.stringify(MORE)}, leadKey: '' };
+    const text = runs[2].text;
+    const cut = await cutToFit(platformTextMeasurer, line, text, width);
+    if (cut === null) {
+      out.push({ cut, lines: linesOf(runs.slice(0, 3), width), longerFits: null });
+      continue;
+    }
+    const lines = linesOf(lineRuns(line, cut, true), width);
+    let longerFits = null;
+    for (const { index } of seg.segment(text)) {
+      const start = text.slice(0, index).trimEnd();
+      if (index <= cut.length || start === cut) continue;
+      if (linesOf(lineRuns(line, start, true), width) <= 2) {
+        longerFits = start;
+        break;
+      }
+    }
+    out.push({ cut, lines, longerFits });
+  }
+  return out;
+};
 `;
 
 /** Small deterministic generator, so a failure can be run again. */
@@ -205,6 +235,40 @@ function cases(seed: number): { runs: TextRun[]; width: number }[] {
   return out;
 }
 
+/** Captions with a word or an address longer than a line after some words, and ordinary prose. */
+function hardCases(seed: number): { kind: string; runs: TextRun[]; width: number }[] {
+  const next = random(seed);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  const prose = WORDS.filter((w) => w.length < 12 && !w.includes('\n'));
+  const words = (n: number) => Array.from({ length: n }, () => pick(prose)).join(' ');
+  const letters = (n: number) =>
+    Array.from({ length: n }, () => 'abcdefghijklmnopqrstuvwxyz'[Math.floor(next() * 26)]).join('');
+  const out: { kind: string; runs: TextRun[]; width: number }[] = [];
+  for (let i = 0; i < HARD_CASES; i++) {
+    const kind = ['long word', 'address', 'prose'][i % 3];
+    const before = words(Math.floor(next() * 14));
+    const after = words(Math.floor(next() * 6));
+    const text =
+      kind === 'long word'
+        ? `${before} ${letters(45 + Math.floor(next() * 70))} ${after}`
+        : kind === 'address'
+          ? `${before} https://example.com/${letters(10)}/${letters(20 + Math.floor(next() * 60))}?q=${letters(8)} ${after}`
+          : caption(next);
+    const bot = next() < 0.3;
+    out.push({
+      kind,
+      runs: [
+        { text: 'user_' + letters(1 + Math.floor(next() * 10)), style: BOLD },
+        bot ? { box: { width: 26 + next() * 10, height: 18 } } : { text: ' ', style: BASE },
+        { text: text.trim(), style: BASE },
+      ],
+      width: Math.round(180 + next() * 210),
+    });
+  }
+  return out;
+}
+
+const HARD_CASES = 90;
 const SEED = Number(process.env.MEASURE_SEED ?? '20240611');
 
 /** What the page offers the tests. */
@@ -216,6 +280,9 @@ interface PageApi {
   >;
   moreWidths(): Promise<{ dom: number; measured: number }>;
   cut(cases: unknown): Promise<{ cut: string | null; wholeLines: number; lines: number }[]>;
+  longest(
+    cases: unknown,
+  ): Promise<{ cut: string | null; lines: number; longerFits: string | null }[]>;
 }
 
 describe('browser text measurer', () => {
@@ -281,5 +348,22 @@ describe('browser text measurer', () => {
     const show = (i: number) => JSON.stringify({ ...all[i], ...results[i] });
     assert.deepEqual(wrong, [], wrong.slice(0, 3).map(show).join('\n'));
     assert.ok(results.filter((r) => r.cut !== null).length > CASES / 3, 'enough captions were cut');
+  });
+
+  it('cuts long words, addresses and prose at the longest start that the browser draws in two lines', async () => {
+    const all = hardCases(SEED + 2);
+    const results = (await page.evaluate(
+      (c) => (window as unknown as PageApi).longest(c),
+      all,
+    )) as Awaited<ReturnType<PageApi['longest']>>;
+    const show = (i: number) => JSON.stringify({ ...all[i], ...results[i] });
+    const wrong = results.flatMap((r, i) =>
+      r.cut === null ? (r.lines > 2 ? [i] : []) : r.lines > 2 || r.longerFits !== null ? [i] : [],
+    );
+    assert.deepEqual(wrong, [], wrong.slice(0, 3).map(show).join('\n'));
+    for (const kind of ['long word', 'address', 'prose']) {
+      const cut = results.filter((r, i) => all[i].kind === kind && r.cut !== null).length;
+      assert.ok(cut > HARD_CASES / 6, `enough ${kind} captions were cut`);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { newRecipe } from '../features/editor/recipe';
 import { FormatError, type JsonObject } from '../models/json';
-import { ApiException, SHAPE_ERROR_MESSAGE } from '../services/api_exception';
+import { ApiException, SHAPE_ERROR_MESSAGE, UnreadableSuccess } from '../services/api_exception';
 import { setDebugSink, type DebugSink } from '../services/debug_log';
 import { fakeApiClient } from '../services/fake_api_client';
 import { ApiFeedRepository } from './api_feed_repository';
@@ -241,6 +241,26 @@ describe('ApiFeedRepository.compose', () => {
     expect(sent).toEqual([
       { method: 'POST', url: 'https://api.test/api/posts/compose', body: fields },
     ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no answer', undefined],
+    ['a list', [item('p2')]],
+    ['an object that is not an item', { id: 'p2' }],
+    ['an item of an unknown type', item('p2', { type: 'REPOST' })],
+  ])('tells a success with %s apart from a post that was not made', async (_name, answer) => {
+    const error = await setup(answer)
+      .repo.compose(base)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnreadableSuccess);
+  });
+
+  it('keeps a refusal as the server worded it', async () => {
+    const error = await setup({ error: 'Too long.' }, 400)
+      .repo.compose(base)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: 'Too long.', statusCode: 400 });
   });
 });
 

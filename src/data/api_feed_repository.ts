@@ -1,6 +1,6 @@
 import { errorText, debugLog } from '../services/debug_log';
 import type { ApiClient } from '../services/api_client';
-import { shapeError } from '../services/api_exception';
+import { shapeError, UnreadableSuccess } from '../services/api_exception';
 import {
   feedItemFromJson,
   threadResponseFromJson,
@@ -128,7 +128,12 @@ export class ApiFeedRepository implements FeedRepository {
     if (args.music != null) files.push(['music', args.music]);
 
     const answer = await this.client.postMultipartFiles(fields, files);
-    return feedItemFromJson(objectOrShapeError(answer));
+    // the post exists on the server now, whatever its answer says
+    try {
+      return feedItemFromJson(objectOrShapeError(answer));
+    } catch (error) {
+      throw new UnreadableSuccess(error);
+    }
   }
 
   mediaUrl(path: string): string {

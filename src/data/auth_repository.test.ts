@@ -211,6 +211,8 @@ describe('code sending', () => {
     ['an echoed number', { phone: '+44 70', resendInSec: 45 }, '+44 70', 45, undefined],
     ['no echo and no wait', {}, '+4470', 30, undefined],
     ['a fractional wait', { resendInSec: 12.9 }, '+4470', 12, undefined],
+    ['an endless wait, held to an hour', { resendInSec: 1e308 }, '+4470', 3600, undefined],
+    ['a wait in the past', { resendInSec: -7 }, '+4470', 0, undefined],
     ['a development code', { devCode: '123456', phone: null }, '+4470', 30, '123456'],
   ])('by phone with %s', async (_name, json, destination, resendAfterSec, devCode) => {
     const { repo, sent } = setup(ok(json));

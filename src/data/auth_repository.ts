@@ -1,4 +1,4 @@
-import { flag, isJsonObject, optText, type JsonObject } from '../models/json';
+import { flag, isJsonObject, optText, waitSec, type JsonObject } from '../models/json';
 import { userFromJson, type User } from '../models/user';
 import type { ApiClient } from '../services/api_client';
 import { ApiException, shapeError } from '../services/api_exception';
@@ -85,7 +85,8 @@ function readOtpSent(answer: unknown, key: 'phone' | 'email', sent: string): Otp
   const destination = optText(o, key) ?? sent;
   const resend = o.resendInSec;
   let resendAfterSec = DEFAULT_RESEND_SEC;
-  if (typeof resend === 'number') resendAfterSec = Math.trunc(resend) || 0;
+  // an endless wait would block a new code for good
+  if (typeof resend === 'number') resendAfterSec = waitSec(resend);
   else if (resend !== undefined && resend !== null) {
     throw new TypeError('"resendInSec" must be a number');
   }

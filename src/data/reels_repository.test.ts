@@ -1,5 +1,5 @@
 import { videoFromJson } from '../models/video';
-import { ApiException, SHAPE_ERROR_MESSAGE } from '../services/api_exception';
+import { ApiException, REFUSED_ID_MESSAGE, SHAPE_ERROR_MESSAGE } from '../services/api_exception';
 import { setDebugSink, type DebugSink } from '../services/debug_log';
 import { fakeApiClient, type FakeAnswer } from '../services/fake_api_client';
 import { ReelsRepository } from './reels_repository';
@@ -278,7 +278,7 @@ describe('ReelsRepository readers', () => {
 describe('ReelsRepository ids it refuses and reports it drops', () => {
   it.each(['', '.', '..'])('fails a call for the id %p and sends nothing', async (id) => {
     const { repo, sent } = setup();
-    await expect(repo.getTree(id)).rejects.toThrow(SHAPE_ERROR_MESSAGE);
+    await expect(repo.getTree(id)).rejects.toThrow(REFUSED_ID_MESSAGE);
     await expect(repo.setLike(id)).rejects.toBeInstanceOf(ApiException);
     expect(sent).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { isJsonObject, intOr0, optText, reqText, type JsonObject } from '../models/json';
+import { countOr0, isJsonObject, optText, reqText, type JsonObject } from '../models/json';
 import { videoFromJson, type Video } from '../models/video';
 import { segmentOrNull, type ApiClient } from '../services/api_client';
 import { userPath, videoPath } from './api_paths';
@@ -170,7 +170,7 @@ export class ReelsRepository {
 }
 
 function likeCountOf(answer: unknown): number {
-  return intOr0(objectOrShapeError(answer), 'likeCount');
+  return countOr0(objectOrShapeError(answer), 'likeCount');
 }
 
 function uploadedVideo(post: JsonObject, actor: JsonObject, isReply: boolean): Video {

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { AuthRepository } from '../data/auth_repository';
 import { OnboardingRepository } from '../features/onboarding/onboarding_repository';
@@ -100,4 +100,18 @@ export function useAppObjects(): AppObjects {
 /** The analytics queue, or null for a view outside the app's root (its events are then skipped). */
 export function useOptionalAnalytics(): Analytics | null {
   return useContext(AppObjectsContext)?.analytics ?? null;
+}
+
+/**
+ * The id of the signed-in person, once the session knows them; undefined outside the app's root.
+ * Rows of that person offer no follow: the server refuses following oneself.
+ */
+export function useSignedInId(): string | undefined {
+  const session = useContext(AppObjectsContext)?.session;
+  const subscribe = useCallback(
+    (onChange: () => void) => session?.addListener(onChange) ?? (() => {}),
+    [session],
+  );
+  const id = () => session?.user?.id;
+  return useSyncExternalStore(subscribe, id, id);
 }

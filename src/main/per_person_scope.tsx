@@ -38,7 +38,11 @@ export class PerPersonScopeObjects implements PerPersonObjects {
     () => new NotificationsController(this.notificationsRepository),
   );
   private readonly _feedController = lazy(
-    () => new FeedController(this.feedRepository, { signedInUserId: this.options.signedInUserId }),
+    () =>
+      new FeedController(this.feedRepository, {
+        signedInUserId: this.options.signedInUserId,
+        blocklist: this.blocklistController,
+      }),
   );
   private readonly _ownPostActions = lazy(() => new OwnPostActions(this.client));
 

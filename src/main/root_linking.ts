@@ -2,6 +2,6 @@ import type { LinkingOptions } from '../platform/navigation';
 import type { RootStackParams } from './root_stack';
 
 /** The phone has its own Back: no addresses there. */
-export function makeRootLinking(): LinkingOptions<RootStackParams> | undefined {
+export function makeRootLinking(_signedIn: boolean): LinkingOptions<RootStackParams> | undefined {
   return undefined;
 }

@@ -1,5 +1,10 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '../platform/navigation';
-import { ROUTE_PATHS, TRANSIENT_ROUTES, type RootStackParams } from './root_stack';
+import {
+  ROUTE_PATHS,
+  SIGNED_OUT_ROUTES,
+  TRANSIENT_ROUTES,
+  type RootStackParams,
+} from './root_stack';
 
 type StateFromPath = ReturnType<typeof getStateFromPath>;
 
@@ -7,15 +12,18 @@ type StateFromPath = ReturnType<typeof getStateFromPath>;
 // new login starts at the gate (the old person's pages are not theirs).
 let addressRead = false;
 
-function withoutTransient(state: StateFromPath): StateFromPath {
+function keeping(state: StateFromPath, kept: (route: keyof RootStackParams) => boolean) {
   if (state === undefined) return undefined;
-  const routes = state.routes.filter((r) => !TRANSIENT_ROUTES.has(r.name as keyof RootStackParams));
+  const routes = state.routes.filter((r) => kept(r.name as keyof RootStackParams));
   if (routes.length === state.routes.length) return state;
   return routes.length === 0 ? undefined : { ...state, routes, index: routes.length - 1 };
 }
 
-/** Browser history for the root stack: every pushed page gets an address, so Back stays in the app. */
-export function makeRootLinking(): LinkingOptions<RootStackParams> {
+/**
+ * Browser history for the root stack: every pushed page gets an address, so Back stays in the app.
+ * Made once the session is known: without a signed-in person no address opens a page of one.
+ */
+export function makeRootLinking(signedIn: boolean): LinkingOptions<RootStackParams> {
   let first = true;
   const opensAddress = !addressRead;
   addressRead = true;
@@ -27,8 +35,9 @@ export function makeRootLinking(): LinkingOptions<RootStackParams> {
       const starting = first;
       first = false;
       if (starting && !opensAddress) return undefined;
-      const state = getStateFromPath(path, options);
-      return starting ? withoutTransient(state) : state;
+      let state = getStateFromPath(path, options);
+      if (starting) state = keeping(state, (route) => !TRANSIENT_ROUTES.has(route));
+      return signedIn ? state : keeping(state, (route) => SIGNED_OUT_ROUTES.has(route));
     },
     // params the path does not name stay out of the address
     getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],

@@ -24,6 +24,7 @@ import { UploadScreen } from '../screens/upload_screen';
 import { ViewBoundary, unawaited } from '../services/app_errors';
 import { PublicLinks } from '../services/public_links';
 import { useTolvan } from '../theme/theme_provider';
+import { SnackBarScope } from '../ui/snack_bar';
 import { TolvanNavBar } from '../ui/tolvan_nav_bar';
 import { useAppObjects } from './app_objects';
 import { DefaultTabNavigator, TabShown } from './default_tab_navigator';
@@ -106,23 +107,26 @@ export function RootShell() {
   return (
     <DefaultTabNavigator onSwitch={onTapNav}>
       <View testID="root-shell" style={[styles.shell, { backgroundColor: t.bg }]}>
-        <ScrollView
-          ref={scroller}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onLayout={onLayout}
-          style={styles.pager}
-          keyboardShouldPersistTaps="handled"
-        >
-          {PAGES.map(({ key, Page }, i) => (
-            <ShellPage key={key} name={key} shown={i === selected} width={width}>
-              <Page />
-            </ShellPage>
-          ))}
-        </ScrollView>
+        {/* the tabs' snack bars, the home feed's toasts among them, show over the tab in front */}
+        <SnackBarScope>
+          <ScrollView
+            ref={scroller}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onLayout={onLayout}
+            style={styles.pager}
+            keyboardShouldPersistTaps="handled"
+          >
+            {PAGES.map(({ key, Page }, i) => (
+              <ShellPage key={key} name={key} shown={i === selected} width={width}>
+                <Page />
+              </ShellPage>
+            ))}
+          </ScrollView>
+        </SnackBarScope>
         <TolvanNavBar index={selected} onTap={onTapNav} />
       </View>
     </DefaultTabNavigator>

@@ -153,6 +153,13 @@ export const TRANSIENT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
   'credibility',
 ]);
 
+/** The routes a person who is not signed in may reach; an address of any other starts at the gate. */
+export const SIGNED_OUT_ROUTES: ReadonlySet<keyof RootStackParams> = new Set([
+  'gate',
+  'signup',
+  'legal',
+]);
+
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 /** How each route stands over the one below it; the others are plain opaque pages. */

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from '../platform/gestures';
 import { SafeAreaProvider } from '../platform/safe_area';
 
 import { TextMeasurerHost } from '../platform/text_measurer';
+import { AuthLoading } from '../features/auth/auth_loading';
 import { TolvanThemeProvider, useTolvanTheme } from '../theme/theme_provider';
 import { useListenable } from '../utils/use_listenable';
 import { AppObjects, AppObjectsContext, useAppObjects } from './app_objects';
@@ -13,9 +14,9 @@ import { makeRootLinking } from './root_linking';
 import { RootStack } from './root_stack';
 
 /** The app view: one navigator whose first screen is the auth gate. */
-function AppView() {
+function AppView({ signedIn }: { signedIn: boolean }) {
   const theme = useTolvanTheme();
-  const [linking] = useState(makeRootLinking);
+  const [linking] = useState(() => makeRootLinking(signedIn));
   return (
     <NavigationContainer
       theme={theme.navigation}
@@ -27,13 +28,17 @@ function AppView() {
   );
 }
 
-/** Rebuilds the per-person scope, the navigator and every open screen whenever the token changes. */
+/**
+ * Rebuilds the per-person scope, the navigator and every open screen whenever the token changes.
+ * The navigator starts once the saved login is restored, so the page of an address opens with it.
+ */
 function ScopedByToken() {
   const objects = useAppObjects();
   const token = useListenable(objects.session, (s) => s.token);
+  const status = useListenable(objects.session, (s) => s.status);
   return (
     <PerPersonScope key={token ?? ''} client={objects.client} session={objects.session}>
-      <AppView />
+      {status === 'restoring' ? <AuthLoading /> : <AppView signedIn={status === 'signedIn'} />}
     </PerPersonScope>
   );
 }

@@ -1,6 +1,6 @@
 import {
+  count,
   FormatError,
-  int,
   isJsonObject,
   optObject,
   optText,
@@ -99,6 +99,6 @@ export function threadResponseFromJson(o: JsonObject): ThreadResponse {
     if (!isJsonObject(entry)) throw new TypeError(`"replies"[${i}] must be an object`);
     return threadReplyFromJson(entry);
   });
-  const total = int(o, 'total');
+  const total = count(o, 'total');
   return Object.freeze({ item, replies: Object.freeze(replies), total });
 }

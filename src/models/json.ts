@@ -58,6 +58,31 @@ export function intOr0(o: JsonObject, key: string): number {
   return truncated(value);
 }
 
+/** The longest wait the server may ask for, in seconds: past it a person would wait for good. */
+export const MAX_WAIT_SEC = 3600;
+
+/** Seconds to wait, whole, within 0 and an hour; an endless one is the hour. */
+export function waitSec(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(MAX_WAIT_SEC, Math.max(0, Math.trunc(value)));
+}
+
+/** A count as a screen can draw it: a whole number from 0 to the largest safe one. */
+export function asCount(value: number): number {
+  if (!Number.isFinite(value) || value <= 0) return 0;
+  return Math.min(Number.MAX_SAFE_INTEGER, Math.trunc(value));
+}
+
+/** Like `int`, read as a count: a negative or endless number is 0. */
+export function count(o: JsonObject, key: string): number {
+  return asCount(int(o, key));
+}
+
+/** Like `intOr0`, read as a count. */
+export function countOr0(o: JsonObject, key: string): number {
+  return asCount(intOr0(o, key));
+}
+
 export function bool(o: JsonObject, key: string): boolean {
   const value = o[key];
   if (typeof value !== 'boolean') throw wrongType(key, 'true or false', value);

@@ -1,5 +1,6 @@
 import {
   bool,
+  count,
   flag,
   FormatError,
   int,
@@ -109,11 +110,11 @@ export function postFromJson(o: JsonObject): Post {
   const status = parsePostStatus(reqText(o, 'status'));
   const summary = optText(o, 'summary');
   const createdAt = time(o, 'createdAt');
-  const likeCount = int(o, 'likeCount');
+  const likeCount = count(o, 'likeCount');
   const likedByMe = bool(o, 'likedByMe');
-  const replyCount = int(o, 'replyCount');
-  const forCount = int(o, 'forCount');
-  const againstCount = int(o, 'againstCount');
+  const replyCount = count(o, 'replyCount');
+  const forCount = count(o, 'forCount');
+  const againstCount = count(o, 'againstCount');
   const analysis = isJsonObject(o.analysis) ? postAnalysisFromJson(o.analysis) : undefined;
   const hasCaptions = flag(o, 'hasCaptions');
   const coverUrl = optText(o, 'coverUrl');
@@ -171,5 +172,5 @@ export interface LikeResult {
 }
 
 export function likeResultFromJson(o: JsonObject): LikeResult {
-  return Object.freeze({ liked: bool(o, 'liked'), likeCount: int(o, 'likeCount') });
+  return Object.freeze({ liked: bool(o, 'liked'), likeCount: count(o, 'likeCount') });
 }

@@ -1,4 +1,4 @@
-import { bool, intOr0, optText, reqObject, reqText, type JsonObject } from './json';
+import { bool, countOr0, optText, reqObject, reqText, type JsonObject } from './json';
 
 /** A person as the API describes one. */
 export interface User {
@@ -29,7 +29,7 @@ export interface SuggestedUser {
 export function suggestedUserFromJson(o: JsonObject): SuggestedUser {
   return Object.freeze({
     user: userFromJson(reqObject(o, 'user')),
-    followerCount: intOr0(o, 'followerCount'),
-    postCount: intOr0(o, 'postCount'),
+    followerCount: countOr0(o, 'followerCount'),
+    postCount: countOr0(o, 'postCount'),
   });
 }

@@ -1,5 +1,5 @@
 import { cueListFrom, type CaptionCue } from './caption_cue';
-import { isJsonObject, optText, type JsonObject } from './json';
+import { asCount, isJsonObject, optText, type JsonObject } from './json';
 
 /** The user name shown when a video names neither a user name nor a user id. */
 export const UNKNOWN_USER_NAME = 'unknown';
@@ -128,10 +128,10 @@ export function videoFromJson(o: JsonObject): Video {
   const isBot = o.isBot === true;
   const { pickedBy, explore } = whyParts(o.why);
   const createdAt = anyText(o[either(o, 'created_at', 'createdAt')]) ?? '';
-  const likeCount = tolerantInt(o[either(o, 'likeCount', 'like_count')], 0);
-  const replyCount = tolerantInt(o[either(o, 'replyCount', 'reply_count')], 0);
-  const forCount = tolerantInt(o[either(o, 'forCount', 'for_count')], 0);
-  const againstCount = tolerantInt(o[either(o, 'againstCount', 'against_count')], 0);
+  const likeCount = asCount(tolerantInt(o[either(o, 'likeCount', 'like_count')], 0));
+  const replyCount = asCount(tolerantInt(o[either(o, 'replyCount', 'reply_count')], 0));
+  const forCount = asCount(tolerantInt(o[either(o, 'forCount', 'for_count')], 0));
+  const againstCount = asCount(tolerantInt(o[either(o, 'againstCount', 'against_count')], 0));
   const viewerSide = optText(o, 'viewerSide');
   const isLiked = o.liked === true || o.isLiked === true;
   const { summary, captions } = transcriptParts(o.transcript);

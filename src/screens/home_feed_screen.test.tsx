@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { DefaultTabNavigator, TabShown } from '../main/default_tab_navigator';
 import { InScope, TestScope } from '../features/home/home_test_kit';
@@ -15,6 +16,7 @@ import type { HomePage } from '../models/feed_item';
 import type { LifecycleState } from '../platform/app_lifecycle';
 import { ApiException } from '../services/api_exception';
 import { ReelFocus } from '../ui/reel_focus';
+import { SnackBarScope } from '../ui/snack_bar';
 import { HomeFeedScreen } from './home_feed_screen';
 
 const mockLifecycle: { listener: ((s: LifecycleState) => void) | null } = { listener: null };
@@ -235,6 +237,31 @@ describe('life of the screen', () => {
     act(() => scope.controller.say());
     await act(settle);
     expect(snackText()).toBe('Link copied');
+  });
+
+  it("shows the feed's toasts on the snack bar above Home, which the shell draws over any tab", async () => {
+    const scope = new TestScope();
+    scope.repo.home.mockResolvedValue(page(items('a')));
+    render(
+      <InScope scope={scope}>
+        <SnackBarScope>
+          <DefaultTabNavigator onSwitch={jest.fn()}>
+            <TabShown value={false}>
+              <View testID="hidden-home">
+                <HomeFeedScreen />
+              </View>
+            </TabShown>
+          </DefaultTabNavigator>
+        </SnackBarScope>
+      </InScope>,
+    );
+    await act(settle);
+    act(() => scope.controller.say());
+    await act(settle);
+    expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+    expect(snackText()).toBe('Link copied');
+    const home = screen.getByTestId('hidden-home', { includeHiddenElements: true });
+    expect(within(home).queryByTestId('snack-bar', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -42,7 +42,7 @@ const DISCOVER_TAB = 3;
 /** Page 0 of the root shell: the feed of the people the person follows. */
 export function HomeFeedScreen() {
   return (
-    <SnackBarScope>
+    <SnackBarScope shareAbove>
       <HomeFeed />
     </SnackBarScope>
   );

@@ -8,7 +8,7 @@ import {
   UNREACHABLE_MESSAGE,
   type ApiClientOptions,
 } from './api_client';
-import { ApiException } from './api_exception';
+import { ApiException, REFUSED_ID_MESSAGE, UnreadableSuccess } from './api_exception';
 
 interface Answer {
   status?: number;
@@ -174,6 +174,24 @@ describe('ApiClient status handling', () => {
       },
     ],
     [
+      'an endless body back-off is held to an hour',
+      { status: 429, body: '{"retryAfterSec":1e400}' },
+      {
+        message: 'You are going too fast. Wait a moment and try again.',
+        retryAfterSec: 3600,
+        backOffMs: 60_000,
+      },
+    ],
+    [
+      'an endless header back-off is held to an hour',
+      { status: 503, headers: { 'retry-after': '9'.repeat(400) } },
+      {
+        message: 'The server is busy right now. Try again in a moment.',
+        retryAfterSec: 3600,
+        backOffMs: 60_000,
+      },
+    ],
+    [
       'a non-text error entry gets the fixed text but keeps the body',
       { status: 500, body: '{"error":5}' },
       { message: 'Something went wrong (HTTP 500).', backOffMs: 15_000, body: { error: 5 } },
@@ -325,7 +343,7 @@ describe('ApiClient requests', () => {
   });
 
   it.each(['', '.', '..'])('refuses the segment %p like a failed request', (id) => {
-    expect(() => encodeSegment(id)).toThrow(ApiException);
+    expect(() => encodeSegment(id)).toThrow(new ApiException(REFUSED_ID_MESSAGE));
     expect(segmentOrNull(id)).toBeNull();
   });
 });
@@ -439,6 +457,8 @@ describe('ApiClient answer charsets', () => {
   ])('fails with a format error, not an ApiException, on %s', async (_name, answer) => {
     const error = await failure(setup(answer).client.getJson('/api/x'));
     expect(error).toBeInstanceOf(FormatError);
+    // a success the app cannot read: what was asked may well have been done
+    expect(error).toBeInstanceOf(UnreadableSuccess);
   });
 
   it.each<[string, Answer, string, number | undefined]>([

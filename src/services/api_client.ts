@@ -1,10 +1,10 @@
-import { isJsonObject } from '../models/json';
+import { isJsonObject, waitSec } from '../models/json';
 import { localFileName } from '../platform/local_files';
 import { uploadFiles as platformUploadFiles } from '../platform/upload_files';
 import type { UploadFiles, UploadPart } from '../platform/upload_files';
 import { uploadTypeOf } from '../utils/file_names';
 import { wellFormed } from '../utils/runes';
-import { ApiException, shapeError } from './api_exception';
+import { ApiException, REFUSED_ID_MESSAGE, UnreadableSuccess } from './api_exception';
 import { charsetOfContentType, decodeBytes } from './charset';
 
 export type { UploadFiles, UploadPart } from '../platform/upload_files';
@@ -41,10 +41,10 @@ const DOT_SEGMENTS: ReadonlySet<string> = new Set(['', '.', '..']);
 
 /**
  * An id as exactly one path segment, so no id can change which endpoint is called. A lone surrogate
- * becomes U+FFFD; an empty, "." or ".." id fails like an unreadable answer and nothing is sent.
+ * becomes U+FFFD; an empty, "." or ".." id fails as an item that cannot be opened and nothing is sent.
  */
 export function encodeSegment(id: string): string {
-  if (DOT_SEGMENTS.has(id)) throw shapeError();
+  if (DOT_SEGMENTS.has(id)) throw new ApiException(REFUSED_ID_MESSAGE);
   return encodeURIComponent(wellFormed(id));
 }
 
@@ -72,16 +72,19 @@ function withQuery(url: string, query: Record<string, string> | undefined): stri
   return `${head}?${encoded}${fragment}`;
 }
 
-/** Back-off seconds: the body's "retryAfterSec" (rounded up) wins over a whole-number "retry-after" header. */
+/**
+ * Back-off seconds: the body's "retryAfterSec" (rounded up) wins over a whole-number "retry-after"
+ * header; never more than an hour.
+ */
 function retryAfterSecOf(decoded: unknown, header: string | null): number | undefined {
   if (isJsonObject(decoded)) {
     const fromBody = decoded.retryAfterSec;
-    if (typeof fromBody === 'number' && fromBody > 0) return Math.ceil(fromBody);
+    if (typeof fromBody === 'number' && fromBody > 0) return waitSec(Math.ceil(fromBody));
   }
   const text = header?.trim() ?? '';
   if (/^\+?\d+$/.test(text)) {
     const sec = Number(text);
-    if (sec >= 1) return sec;
+    if (sec >= 1) return waitSec(sec);
   }
   return undefined;
 }
@@ -282,7 +285,7 @@ export class ApiClient {
         decodeBytes(new Uint8Array(bytes), charsetOfContentType(contentType)),
       );
     } catch (error) {
-      if (ok) throw error;
+      if (ok) throw new UnreadableSuccess(error);
       decoded = undefined;
     }
     if (ok) return decoded;

@@ -1,10 +1,12 @@
-import type { JsonObject } from '../models/json';
+import { FormatError, type JsonObject } from '../models/json';
 
 const DEFAULT_BACK_OFF_SEC = 15;
 const MIN_BACK_OFF_SEC = 1;
 const MAX_BACK_OFF_SEC = 60;
 
 export const SHAPE_ERROR_MESSAGE = 'The server sent an answer the app does not understand.';
+/** An id that cannot stand as a path segment: nothing was asked of the server. */
+export const REFUSED_ID_MESSAGE = 'That item cannot be opened.';
 
 /** A failed server call. `message` is written for the person and is shown unchanged. */
 export class ApiException extends Error {
@@ -45,4 +47,15 @@ export class ApiException extends Error {
 /** The error for an answer whose JSON has the wrong shape. */
 export function shapeError(): ApiException {
   return new ApiException(SHAPE_ERROR_MESSAGE);
+}
+
+/**
+ * A success status whose answer the app cannot read: the server did what was asked, so the caller
+ * must not treat it as a request that never arrived.
+ */
+export class UnreadableSuccess extends FormatError {
+  constructor(readonly reason: unknown) {
+    super(`A success answer the app could not read: ${String(reason)}`);
+    this.name = 'UnreadableSuccess';
+  }
 }

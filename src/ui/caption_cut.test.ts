@@ -246,6 +246,44 @@ describe('cutToFit', () => {
     for (let width = 60; width <= 260; width += 4) await expectGoodCut(PERSON, text, width);
   });
 
+  it.each([
+    [
+      'a word longer than a line after a short line 2',
+      'one two three four five six sev ',
+      'w'.repeat(70),
+      '',
+    ],
+    [
+      'an address after a short line 2',
+      'see this one here ok ',
+      'https://example.com/' + 'ab'.repeat(30),
+      '',
+    ],
+    ['a word moved whole to line 3', 'one two three four five six sev ', 'v'.repeat(20), ' end'],
+  ])('cuts %s at the longest start that fits, inside that word', async (_, head, word, tail) => {
+    const text = head + word + tail;
+    for (const width of [200, 232]) {
+      const m = new MonoMeasurer();
+      const cut = (await cutToFit(m, PERSON, text, width))!;
+      expect(await linesOf(m, PERSON, cut, true, width)).toBeLessThanOrEqual(2);
+      expect(await linesOf(m, PERSON, nextLonger(text, cut)!, true, width)).toBeGreaterThan(2);
+      expect(cut.length).toBeGreaterThan(head.length);
+    }
+  });
+
+  it.each([1, 3, 5, 9])(
+    'steps back to the longest start after shortening past it (guess %i too far)',
+    async (bias) => {
+      for (const width of [120, 200, 333]) {
+        const m = new MonoMeasurer(1, { byCharacter: true, guessBias: bias });
+        const cut = (await cutToFit(m, PERSON, LONG, width))!;
+        expect(await linesOf(m, PERSON, cut, true, width)).toBeLessThanOrEqual(2);
+        const longer = nextLonger(LONG, cut)!;
+        expect(await linesOf(m, PERSON, longer, true, width)).toBeGreaterThan(2);
+      }
+    },
+  );
+
   it('costs one layout for the guess and one for a cut that is right at once', async () => {
     const m = new MonoMeasurer(1, { byCharacter: true });
     await cutToFit(m, PERSON, LONG, 200);

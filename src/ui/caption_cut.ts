@@ -40,6 +40,16 @@ export function cutText(text: string, units: number): string {
   return text.slice(0, units).trimEnd();
 }
 
+/** Where the search for a cut starts, and how far it may grow when line 2 ends early. */
+interface Guess {
+  readonly at: number;
+  /**
+   * The end of the text that might still stand on line 2: the word the whole line moved to line 3
+   * may fit there once it is cut short. Absent when line 2 is full or ends in a line break.
+   */
+  readonly roomUpTo?: number;
+}
+
 /**
  * Where "… more" would have to begin at the end of line 2, as a position in `text`, or null when
  * the whole line takes two lines or fewer.
@@ -49,16 +59,60 @@ export async function guessCut(
   line: CutLine,
   text: string,
   width: number,
-): Promise<number | null> {
+): Promise<Guess | null> {
   const layout = await measurer.layout(lineRuns(line, text, false), width, CUT_MAX_LINES);
   if (layout.lines.length <= CUT_MAX_LINES) return null;
   const more = await measurer.textWidth(MORE_LABEL, line.moreStyle);
   const [first, second] = layout.lines;
-  const at = layout.offsetAt(Math.max(0, width - more), first.height + second.height / 2);
-  return at - runsLength(line.lead);
+  const lead = runsLength(line.lead);
+  const at = layout.offsetAt(Math.max(0, width - more), first.height + second.height / 2) - lead;
+  // A caret past line 2's end: what comes next was moved to line 3 whole, but a start of it can
+  // still stand on line 2 before "… more", up to the next blank at most.
+  if (at < second.end - lead || at < 0) return { at };
+  const blank = text.slice(at).search(/\s/);
+  return { at, roomUpTo: blank < 0 ? text.length : at + blank };
 }
 
-/** The longest start of `text` found, from the guess down, that fits with "… more". */
+/** Whether the start of `text` cut at `units` fits with "… more" into two lines. */
+async function cutFits(
+  measurer: TextMeasurer,
+  line: CutLine,
+  text: string,
+  units: number,
+  width: number,
+): Promise<boolean> {
+  const layout = await measurer.layout(
+    lineRuns(line, cutText(text, units), true),
+    width,
+    CUT_MAX_LINES,
+  );
+  return layout.lines.length <= CUT_MAX_LINES;
+}
+
+/**
+ * The longest cluster start in [`fits`, `upTo`] whose cut fits, `fits` being one that does;
+ * a longer start never fits where a shorter one does not, so it is found by halving.
+ */
+async function longestFit(
+  measurer: TextMeasurer,
+  line: CutLine,
+  text: string,
+  width: number,
+  starts: readonly number[],
+  fits: number,
+  upTo: number,
+): Promise<number> {
+  let lo = starts.indexOf(fits);
+  let hi = starts.indexOf(floorTo(starts, upTo));
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (await cutFits(measurer, line, text, starts[mid], width)) lo = mid;
+    else hi = mid - 1;
+  }
+  return starts[lo];
+}
+
+/** The longest start of `text` that fits with "… more", searched from the guess. */
 export async function fitCut(
   measurer: TextMeasurer,
   line: CutLine,
@@ -67,15 +121,27 @@ export async function fitCut(
 ): Promise<string> {
   const starts = graphemeStarts(text);
   const guess = await guessCut(measurer, line, text, width);
-  let c = floorTo(starts, Math.min(text.length, Math.max(0, guess ?? text.length)));
+  let c = floorTo(starts, Math.min(text.length, Math.max(0, guess?.at ?? text.length)));
+  // the shortest start seen that did not fit
+  let tooLong: number | null = null;
   let tries = 0;
+  let fitted = false;
   while (c > 0) {
-    const runs = lineRuns(line, cutText(text, c), true);
-    const layout = await measurer.layout(runs, width, CUT_MAX_LINES);
-    if (layout.lines.length <= CUT_MAX_LINES) break;
+    if (await cutFits(measurer, line, text, c, width)) {
+      fitted = true;
+      break;
+    }
+    tooLong = c;
     c = floorTo(starts, Math.max(0, c - (tries < SMALL_STEPS ? SMALL_STEP : BIG_STEP)));
     tries++;
     if (tries > MAX_SHORTENINGS) break;
+  }
+  if (fitted) {
+    // A step back may have passed over starts that fit; a guess at line 2's end may be short.
+    const upTo = tooLong !== null ? tooLong - 1 : guess?.roomUpTo;
+    if (upTo !== undefined && upTo > c) {
+      c = await longestFit(measurer, line, text, width, starts, c, upTo);
+    }
   }
   return cutText(text, c);
 }

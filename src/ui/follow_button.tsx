@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useSignedInId } from '../main/app_objects';
 import { useTolvan } from '../theme/theme_provider';
 import { hitSlopFor } from './touch_area';
 import { TouchBox } from './touch_box';
@@ -9,10 +10,12 @@ const ON_ACCENT = '#FFFFFF';
 
 /**
  * "Follow" filled (with the accent, or with the main text colour), or "Following" outlined, for one
- * person. It stays active while a request runs: the controller ignores a repeat.
+ * person; nothing for the signed-in person. It stays active while a request runs: the controller
+ * ignores a repeat.
  */
 export function FollowButton({
   testID,
+  userId,
   username,
   followed,
   height = 32,
@@ -21,6 +24,7 @@ export function FollowButton({
   onPress,
 }: {
   testID: string;
+  userId: string;
   username: string;
   followed: boolean;
   height?: number;
@@ -30,6 +34,8 @@ export function FollowButton({
   onPress: () => void;
 }) {
   const t = useTolvan();
+  const me = useSignedInId();
+  if (userId === me) return null;
   const filled = fill === 'accent' ? t.accent : t.text;
   return (
     <Pressable

@@ -5,6 +5,7 @@ import { useCallback, useEffect } from 'react';
 import type { Navigation } from '../features/home/flow_context';
 import type { RootStackParams } from '../main/root_stack';
 import { popRoute } from './overlay_route';
+import { presentOnce } from './present_once';
 
 /** Carried by the params of a page pushed with `pushForResult`, naming its waiting caller. */
 export interface PageResultParams {
@@ -15,6 +16,8 @@ interface Waiting {
   value: unknown;
   completed: boolean;
   resolve(value: unknown): void;
+  /** The page is on screen. */
+  presented(): void;
 }
 
 const waiting = new Map<string, Waiting>();
@@ -33,10 +36,14 @@ export async function pushForResult<T, R extends keyof RootStackParams>(
     throw new Error('A page opens only from a view inside the navigator');
   }
   const pageId = `page-${++lastId}`;
-  const value = await new Promise<unknown>((resolve) => {
-    waiting.set(pageId, { value: undefined, completed: false, resolve });
-    navigation.dispatch(StackActions.push(route, { ...params, pageId }));
-  });
+  const value = await presentOnce(
+    route,
+    (presented) =>
+      new Promise<unknown>((resolve) => {
+        waiting.set(pageId, { value: undefined, completed: false, resolve, presented });
+        navigation.dispatch(StackActions.push(route, { ...params, pageId }));
+      }),
+  );
   // the page said what it completes with; its type is the caller's to name
   return value as T | undefined;
 }
@@ -52,6 +59,9 @@ function pageIdOf(params: unknown): string | undefined {
  */
 export function useSettleWhenRemoved(): void {
   const pageId = pageIdOf(useRoute().params);
+  useEffect(() => {
+    if (pageId !== undefined) waiting.get(pageId)?.presented();
+  }, [pageId]);
   useEffect(
     () => () => {
       if (pageId === undefined) return;

@@ -108,16 +108,23 @@ export function useSnackBar(): SnackBarHost | null {
  * Makes a host for the views below and draws its bar over their bottom edge. The host ends with
  * this view, so no bar outlives the screen (or the person) it belongs to. Given the `host` of the
  * screen that opened this one, it draws that screen's bars instead and leaves the host alone.
+ * With `shareAbove`, a scope inside another (a tab inside the root shell's) leaves its views to
+ * the host above, so one bar shows at a time over whichever tab is in front.
  */
 export function SnackBarScope({
   host: given,
+  shareAbove = false,
   children,
 }: {
   host?: SnackBarHost | null;
+  shareAbove?: boolean;
   children: ReactNode;
 }) {
-  const [own] = useState(() => (given ? null : new SnackBarHost()));
+  const above = useContext(SnackBarContext);
+  const [shared] = useState(() => shareAbove && !given && above !== null);
+  const [own] = useState(() => (given || shared ? null : new SnackBarHost()));
   useEffect(() => () => own?.dispose(), [own]);
+  if (shared) return <>{children}</>;
   const host = own ?? given;
   if (!host) return <>{children}</>;
   return (

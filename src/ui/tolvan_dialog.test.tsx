@@ -39,6 +39,23 @@ const confirm: DialogOptions<boolean> = {
 };
 
 let answers: (DialogAnswer<unknown> | undefined)[] = [];
+
+// A dialog that becomes another once `revise` is called (with none, it stays as it is).
+let revise: (next: DialogOptions<string> | undefined) => void = () => {};
+const asked: DialogOptions<string> = {
+  title: 'Remove it?',
+  message: 'Type its name.',
+  field: { testID: 'revised-field' },
+  buttons: [
+    { label: 'Keep', value: 'keep', testID: 'keep-it' },
+    { label: 'Remove', value: 'first', testID: 'remove-it' },
+  ],
+};
+const revised: DialogOptions<string> = {
+  title: 'Remove it?',
+  message: 'It goes for good.',
+  buttons: [{ label: 'Remove', value: 'second', testID: 'remove-it' }],
+};
 let pageResults: unknown[] = [];
 
 // The action of the "Send" button: each run ends, after a second, in the next scripted end.
@@ -78,6 +95,17 @@ function Home() {
               title: 'Name',
               field: { testID: 'name-field', initial: 'ana' },
               buttons: [{ label: 'OK', value: 'ok', testID: 'ok' }],
+            })
+            .then((a) => answers.push(a))
+        }
+      />
+      <Pressable
+        testID="ask-revised"
+        onPress={() =>
+          void dialogs
+            .show({
+              ...asked,
+              revision: new Promise<DialogOptions<string> | undefined>((r) => (revise = r)),
             })
             .then((a) => answers.push(a))
         }
@@ -171,6 +199,44 @@ describe('the dialog', () => {
     fireEvent.changeText(screen.getByTestId('name-field'), 'ana lund');
     await press('ok');
     expect(answers).toEqual([{ value: 'ok', text: 'ana lund' }]);
+  });
+});
+
+describe('a dialog with a revision', () => {
+  it('opens at once, then takes the revision on in place, keeping the typed text', async () => {
+    mount();
+    await press('ask-revised');
+    expect(screen.getByText('Type its name.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('revised-field'), 'clip 7');
+    await act(async () => revise(revised));
+    expect(screen.getByText('It goes for good.')).toBeTruthy();
+    expect(screen.queryByText('Type its name.')).toBeNull();
+    expect(screen.queryByTestId('revised-field')).toBeNull();
+    expect(screen.queryByTestId('keep-it')).toBeNull();
+    await press('remove-it');
+    expect(answers).toEqual([{ value: 'second', text: 'clip 7' }]);
+  });
+
+  it.each<[string, DialogOptions<string> | undefined]>([
+    ['none', undefined],
+    ['new options', revised],
+  ])('changes nothing for %s after the dialog is gone', async (_, next) => {
+    mount();
+    await press('ask-revised');
+    await press('keep-it');
+    await act(async () => revise(next));
+    expect(answers).toEqual([{ value: 'keep', text: '' }]);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByText('It goes for good.')).toBeNull();
+  });
+
+  it('stays as it is for a revision of none', async () => {
+    mount();
+    await press('ask-revised');
+    await act(async () => revise(undefined));
+    expect(screen.getByText('Type its name.')).toBeTruthy();
+    await press('remove-it');
+    expect(answers).toEqual([{ value: 'first', text: '' }]);
   });
 });
 
@@ -270,5 +336,22 @@ describe('a page that completes with a value', () => {
     await press('push');
     await act(async () => nav.goBack());
     expect(pageResults).toEqual([undefined]);
+  });
+
+  it('is pushed once for two pushes within one frame; the second settles with nothing after it', async () => {
+    mount();
+    const pages = () => nav.getRootState()!.routes.filter((r) => r.name === 'hiddenVideos').length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('push'));
+      fireEvent.press(screen.getByTestId('push'));
+    });
+    expect(pages()).toBe(1);
+    // once on screen, a push stands above it
+    fireEvent.press(screen.getByTestId('push', { includeHiddenElements: true }));
+    await act(async () => {});
+    expect(pages()).toBe(2);
+    await act(async () => nav.goBack());
+    await act(async () => fireEvent.press(screen.getByTestId('complete')));
+    expect(pageResults).toEqual([undefined, 'saved', undefined]);
   });
 });

@@ -52,6 +52,12 @@ export interface DialogOptions<T> {
   readonly field?: DialogField;
   readonly buttons: readonly DialogButton<T>[];
   readonly testID?: string;
+  /**
+   * What the open dialog becomes once this settles with options: it opens at once as it is and
+   * takes them on in place (the typed text stays). Nothing changes for none, a failure, or an
+   * answer that comes after the dialog has gone.
+   */
+  readonly revision?: Promise<DialogOptions<T> | undefined>;
 }
 
 /** The button pressed and the field's text ('' without a field). */
@@ -71,10 +77,13 @@ export interface Dialogs {
 
 /** What the dialog route needs of an open dialog. */
 export interface OpenDialog {
+  /** As it stands now: a revision replaces it. */
   readonly options: DialogOptions<unknown>;
   readonly tokens: TolvanTokens;
+  /** Calls `listener` when the options change; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
   /** A button was pressed: the answer the caller gets once the route is gone. */
-  answer(index: number, text: string): void;
+  answer(button: DialogButton<unknown>, text: string): void;
   /** The route is gone: hands the answer (or undefined) to the caller. */
   settle(): void;
 }
@@ -100,17 +109,33 @@ function open<T>(
   return new Promise((resolve) => {
     const id = `dialog-${++lastId}`;
     let answer: DialogAnswer<T> | undefined;
+    let current: DialogOptions<unknown> = options;
+    const listeners = new Set<() => void>();
     openDialogs.set(id, {
-      options,
+      get options() {
+        return current;
+      },
       tokens,
-      answer: (index, text) => {
-        const button = options.buttons[index];
-        if (answer === undefined && button !== undefined) answer = { value: button.value, text };
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      answer: (button, text) => {
+        answer ??= { value: button.value as T, text };
       },
       settle: () => {
+        listeners.clear();
         if (openDialogs.delete(id)) resolve(answer);
       },
     });
+    options.revision?.then(
+      (next) => {
+        if (next === undefined || !openDialogs.has(id)) return;
+        current = next;
+        for (const listener of [...listeners]) listener();
+      },
+      () => {},
+    );
     navigation.dispatch(StackActions.push(DIALOG_ROUTE, { id }));
   });
 }

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '../platform/navigation';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { onKeyDown } from '../platform/hardware_keys';
@@ -75,7 +75,7 @@ export function TolvanDialogRoute({ navigation, route }: Props) {
       const button = dialog?.options.buttons[index];
       if (dialog === undefined || button === undefined || running.current) return;
       if (button.action === undefined) {
-        dialog.answer(index, text);
+        dialog.answer(button, text);
         remove();
         return;
       }
@@ -87,7 +87,8 @@ export function TolvanDialogRoute({ navigation, route }: Props) {
         if (!mounted.current) return;
         running.current = false;
         if (end === 'close') {
-          dialog.answer(index, text);
+          // the button pressed answers, whatever the dialog has become meanwhile
+          dialog.answer(button, text);
           remove();
           return;
         }
@@ -130,7 +131,8 @@ function DialogCard({
   onButton: (index: number, text: string) => void;
   onDismiss: () => void;
 }) {
-  const { options, tokens: t } = dialog;
+  const options = useSyncExternalStore(dialog.subscribe, () => dialog.options);
+  const t = dialog.tokens;
   const field = options.field;
   const [text, setText] = useState(field?.initial ?? '');
   const working = busy !== null;

@@ -202,6 +202,20 @@ describe('showTolvanSheet', () => {
     jest.restoreAllMocks();
   });
 
+  it('opens one sheet for two opens within one frame; the second ends with nothing after it', async () => {
+    const { focus, outcome, caller } = setUp(menu);
+    let second: unknown = 'open';
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('open'));
+      void caller.sheets!.show(menu).then((v) => (second = v));
+    });
+    expect(nav.getRootState()!.routes.filter((r) => r.name === 'sheet')).toHaveLength(1);
+    expect([second, focus.suspended]).toEqual(['open', true]);
+    act(() => fireEvent.press(screen.getByTestId('menu-hide')));
+    await settle();
+    expect([outcome.value, second, focus.suspended]).toEqual(['hide', undefined, false]);
+  });
+
   it('keeps the feed paused until the last of two stacked sheets closes', async () => {
     const { focus, caller } = setUp(menu);
     await open();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { withOpacity } from '../theme/color';
 import { useTolvan } from '../theme/theme_provider';
+import { presentOnce } from './present_once';
 import { pauseFeedWhile, useReelFocusRead, type ReelFocus } from './reel_focus';
 import { TolvanIcon, type TolvanIconName } from './tolvan_icon';
 
@@ -76,6 +77,7 @@ function open<T>(
   caller: Caller,
   builder: SheetBuilder<T>,
   options: SheetOptions,
+  presented: () => void,
 ): Promise<T | undefined> {
   const { navigation } = caller;
   if (navigation === undefined) {
@@ -104,6 +106,7 @@ function open<T>(
       render: () => builder(control),
       attach: (d) => {
         dismiss = d;
+        presented();
       },
       seal: () => {
         sealed = true;
@@ -136,7 +139,10 @@ export function useSheets(): Sheets {
   return useMemo<Sheets>(() => {
     const caller: Caller = { navigation, focus, ground: tokens.surfaceAlt, scrim: tokens.scrim };
     return {
-      show: (builder, options) => pauseFeedWhile(focus, () => open(caller, builder, options ?? {})),
+      show: (builder, options) =>
+        pauseFeedWhile(focus, () =>
+          presentOnce(SHEET_ROUTE, (presented) => open(caller, builder, options ?? {}, presented)),
+        ),
     };
   }, [navigation, focus, tokens.surfaceAlt, tokens.scrim]);
 }

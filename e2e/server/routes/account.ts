@@ -1,6 +1,7 @@
 import { authed } from '../guard';
 import { jsonObject, sendError, sendJson } from '../http';
 import type { Router } from '../router';
+import { inviteCodeOf } from './signup';
 
 /** Google proofs this server accepts: "google-ok-" and the username. */
 export const GOOGLE_PROOF_PREFIX = 'google-ok-';
@@ -20,7 +21,8 @@ export function accountRoutes(router: Router): void {
   router.get(
     '/api/me/invite',
     authed(({ res, state, origin }, viewer) => {
-      const code = `${viewer.username.toUpperCase()}42`;
+      // the code sign-up takes
+      const code = inviteCodeOf(viewer);
       const base = state.config.publicBaseUrl ?? origin;
       sendJson(res, 200, {
         code,

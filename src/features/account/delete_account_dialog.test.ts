@@ -9,9 +9,10 @@ import {
 import { showDeleteAccountDialog } from './delete_account_dialog';
 
 /**
- * Dialogs that take presses from a script, the way the real one does: a press on a button with an
- * action runs it and closes only when it ends in "close"; `undefined` dismisses. Remembers what
- * they showed and how each action ended.
+ * Dialogs that take presses from a script, the way the real one does: it shows its options at
+ * once and takes on a revision when it comes; a press on a button with an action runs it and
+ * closes only when it ends in "close"; `undefined` dismisses. Each press waits for answers
+ * already on their way. Remembers what they showed, revisions too, and how each action ended.
  */
 function scripted(presses: (DialogAnswer<boolean> | undefined)[]) {
   const shown: DialogOptions<boolean>[] = [];
@@ -19,14 +20,28 @@ function scripted(presses: (DialogAnswer<boolean> | undefined)[]) {
   const dialogs: Dialogs = {
     show: async <T>(options: DialogOptions<T>) => {
       shown.push(options as unknown as DialogOptions<boolean>);
+      let current = options;
+      let open = true;
+      void options.revision?.then((next) => {
+        if (next === undefined || !open) return;
+        current = next;
+        shown.push(next as unknown as DialogOptions<boolean>);
+      });
       for (;;) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
         const press = presses.shift();
-        if (press === undefined) return undefined;
-        const button = options.buttons.find((b) => (b.value as unknown) === press.value);
+        if (press === undefined) {
+          open = false;
+          return undefined;
+        }
+        const button = current.buttons.find((b) => (b.value as unknown) === press.value);
         if (button?.action === undefined) return press as DialogAnswer<T>;
         const end = await button.action(press.text);
         ends.push(end);
-        if (end === 'close') return press as DialogAnswer<T>;
+        if (end === 'close') {
+          open = false;
+          return press as DialogAnswer<T>;
+        }
       }
     },
   };
@@ -61,11 +76,44 @@ describe('the delete dialog', () => {
   ])('%s', async (_, hasPassword, field) => {
     const { dialogs, shown } = scripted([undefined]);
     await expect(showDeleteAccountDialog(dialogs, deps(hasPassword))).resolves.toBe(false);
-    expect(shown[0].message).toContain(DELETE_TEXT);
-    expect(shown[0].field?.testID).toBe(field ? 'delete-password' : undefined);
-    expect(shown[0].field?.secure).toBe(field ? true : undefined);
-    expect(shown[0].message?.includes(GOOGLE_PROOF_TEXT)).toBe(!field);
-    expect(shown[0].buttons.map((b) => b.testID)).toEqual(['cancel-delete', 'confirm-delete']);
+    // it opens with the password form whatever the answer, and changes only for a Google account
+    expect(shown[0].field?.testID).toBe('delete-password');
+    expect(shown).toHaveLength(field ? 1 : 2);
+    const last = shown[shown.length - 1];
+    expect(last.message).toContain(DELETE_TEXT);
+    expect(last.field?.testID).toBe(field ? 'delete-password' : undefined);
+    expect(last.field?.secure).toBe(field ? true : undefined);
+    expect(last.message?.includes(GOOGLE_PROOF_TEXT)).toBe(!field);
+    expect(last.buttons.map((b) => b.testID)).toEqual(['cancel-delete', 'confirm-delete']);
+  });
+
+  it('opens at once with the password form while the server has not said which proof', async () => {
+    const d = deps(true);
+    let answerWith: (has: boolean) => void = () => {};
+    d.authRepository.hasPassword.mockReturnValueOnce(
+      new Promise<boolean>((resolve) => (answerWith = resolve)),
+    );
+    const shown: DialogOptions<boolean>[] = [];
+    let close: () => void = () => {};
+    const dialogs: Dialogs = {
+      show: <T>(options: DialogOptions<T>) => {
+        shown.push(options as unknown as DialogOptions<boolean>);
+        void options.revision?.then((next) => {
+          if (next !== undefined) shown.push(next as unknown as DialogOptions<boolean>);
+        });
+        return new Promise((resolve) => (close = () => resolve(undefined)));
+      },
+    };
+    const result = showDeleteAccountDialog(dialogs, d);
+    expect(shown).toHaveLength(1);
+    expect(shown[0].field?.testID).toBe('delete-password');
+    answerWith(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toHaveLength(2);
+    expect(shown[1].field).toBeUndefined();
+    expect(shown[1].message).toContain(GOOGLE_PROOF_TEXT);
+    close();
+    await expect(result).resolves.toBe(false);
   });
 
   it('shows the refusal in the open dialog and deletes on the next try', async () => {
@@ -118,6 +166,6 @@ it('says Google proof is not available where there is no chooser, and offers onl
   const { dialogs, shown } = scripted([undefined]);
   const web = { ...d, googleIdentity: { ...d.googleIdentity, available: false } };
   await expect(showDeleteAccountDialog(dialogs, web)).resolves.toBe(false);
-  expect(shown[0].message).toContain(GOOGLE_PROOF_UNSUPPORTED_TEXT);
-  expect(shown[0].buttons.map((b) => b.testID)).toEqual(['cancel-delete']);
+  expect(shown[1].message).toContain(GOOGLE_PROOF_UNSUPPORTED_TEXT);
+  expect(shown[1].buttons.map((b) => b.testID)).toEqual(['cancel-delete']);
 });

@@ -1,11 +1,10 @@
 import { StackActions, useNavigation } from '../../platform/navigation';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppObjects } from '../../main/app_objects';
 import type { SessionStatus } from '../../services/session';
-import { useTolvanTheme } from '../../theme/theme_provider';
 import { useListenable } from '../../utils/use_listenable';
+import { AuthLoading } from './auth_loading';
 import { LoginScreen } from './login_screen';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
 
@@ -37,17 +36,3 @@ export function AuthGate({ children }: { children: ReactNode }) {
   if (newAccount) return <OnboardingScreen />;
   return <>{children}</>;
 }
-
-function AuthLoading() {
-  const theme = useTolvanTheme();
-  const t = theme.tokens;
-  return (
-    <View testID="auth-loading" style={[styles.center, { backgroundColor: t.bg }]}>
-      <ActivityIndicator accessibilityLabel="Loading" color={theme.progressColor} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AuthConfig, AuthResult, GoogleOutcome } from '../../data/auth_repository';
+import {
+  AuthRepository,
+  type AuthConfig,
+  type AuthResult,
+  type GoogleOutcome,
+} from '../../data/auth_repository';
 import type { User } from '../../models/user';
-import { ApiException } from '../../services/api_exception';
+import { ApiException, SHAPE_ERROR_MESSAGE } from '../../services/api_exception';
+import { fakeApiClient } from '../../services/fake_api_client';
 import { setDebugSink, type DebugSink } from '../../services/debug_log';
 import type { GoogleIdentity } from '../../services/google_identity';
 import { renderRootStack, signedOutObjects } from './auth_test_kit';
@@ -132,16 +138,30 @@ describe('password sign-in', () => {
     await act(async () => answer.resolve(signedIn));
   });
 
-  it('reports a failure that is not a server error, shows nothing and can be tried again', async () => {
-    const { login } = await start();
-    login.mockRejectedValueOnce(new TypeError('"id" must be a text, but is missing'));
-    type('ann', 'secret-pw');
-    await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
-    expect(screen.queryByTestId('auth-error')).toBeNull();
-    expect(screen.getByTestId('login-submit')).toBeEnabled();
-    expect(lines).toEqual(['Unhandled error: TypeError: "id" must be a text, but is missing']);
-    expect(lines.join()).not.toContain('secret-pw');
-  });
+  it.each([
+    [
+      'a user without "isBot"',
+      { token: 't', user: { id: 'u1', username: 'ann', fullName: 'Ann' } },
+    ],
+    ['a user whose id is a number', { token: 't', user: { ...ann, id: 7 } }],
+  ])(
+    'says a sign-in answer with %s could not be understood, reports it and can be tried again',
+    async (_, answer) => {
+      const { login, signIn } = await start();
+      const reader = new AuthRepository(fakeApiClient({ json: answer }).client);
+      login.mockImplementationOnce((id, pw) => reader.login(id, pw));
+      type('ann', 'secret-pw');
+      await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+      expect(screen.getByTestId('auth-error')).toHaveTextContent(SHAPE_ERROR_MESSAGE);
+      expect(screen.getByTestId('login-submit')).toBeEnabled();
+      expect(signIn).not.toHaveBeenCalled();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Unhandled error: TypeError: /);
+      expect(lines.join()).not.toContain('secret-pw');
+      await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+      expect(signIn).toHaveBeenCalledWith(signedIn.token, ann);
+    },
+  );
 });
 
 describe('Google', () => {

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import type { GoogleNewPerson } from '../../data/auth_repository';
 import { useAppObjects } from '../../main/app_objects';
 import type { RootStackParams } from '../../main/root_stack';
-import { ApiException } from '../../services/api_exception';
+import { ApiException, SHAPE_ERROR_MESSAGE } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
 import { offersGoogle } from '../../services/google_identity';
 import { useTolvan } from '../../theme/theme_provider';
@@ -80,8 +80,9 @@ export function LoginScreen() {
       try {
         await work();
       } catch (e) {
+        // anything else is a success whose answer could not be read: say so, and report it
+        if (mounted.current) setError(e instanceof ApiException ? e.message : SHAPE_ERROR_MESSAGE);
         if (!(e instanceof ApiException)) throw e;
-        if (mounted.current) setError(e.message);
       } finally {
         if (mounted.current) setBusy(false);
       }

@@ -1,5 +1,12 @@
-import type { AuthResult, OtpSent, SignUpArgs, UsernameCheck } from '../../data/auth_repository';
-import { ApiException } from '../../services/api_exception';
+import {
+  AuthRepository,
+  type AuthResult,
+  type OtpSent,
+  type SignUpArgs,
+  type UsernameCheck,
+} from '../../data/auth_repository';
+import { ApiException, SHAPE_ERROR_MESSAGE } from '../../services/api_exception';
+import { fakeApiClient } from '../../services/fake_api_client';
 import type { GoogleIdentity } from '../../services/google_identity';
 import { SIGNUP_TEXTS, SignupController, type SignupAuth } from './signup_controller';
 
@@ -166,6 +173,50 @@ describe('steps', () => {
   });
 });
 
+describe('a success whose answer cannot be read', () => {
+  /** The repository's own reading of `json`, given as the answer of every request. */
+  const reading = (json: unknown) => new AuthRepository(fakeApiClient({ json }).client);
+
+  it.each<[string, (c: SignupController, auth: jest.Mocked<SignupAuth>) => Promise<unknown>]>([
+    [
+      'a code sent with a "devCode" that is a number',
+      (c, auth) => {
+        auth.sendEmailCode.mockImplementationOnce((e) =>
+          reading({ devCode: 123456 }).sendEmailCode(e),
+        );
+        return c.sendCode('ann@example.org');
+      },
+    ],
+    [
+      'a code sent again with a "resendInSec" that is a text',
+      async (c, auth) => {
+        await c.sendCode('ann@example.org');
+        c.changeContact();
+        auth.sendEmailCode.mockImplementationOnce((e) =>
+          reading({ resendInSec: '30' }).sendEmailCode(e),
+        );
+        return c.sendCode('ann@example.org');
+      },
+    ],
+    [
+      'an account made with an unreadable user',
+      async (c, auth) => {
+        await toProfile(c);
+        auth.signUp.mockImplementationOnce((a) =>
+          reading({ token: 't', user: { id: 'u1' } }).signUp(a),
+        );
+        return c.submit(profile());
+      },
+    ],
+  ])('%s shows the format error on the form line', async (_, act) => {
+    const { c, auth } = make();
+    await expect(act(c, auth)).rejects.toThrow(TypeError);
+    expect(c.formError).toBe(SHAPE_ERROR_MESSAGE);
+    expect(c.fieldErrors).toEqual({});
+    expect(c.busy).toBe(false);
+  });
+});
+
 describe('placing server errors', () => {
   it.each([
     ['a 400 without a field after a send', 'send', apiError('No.', 400), { contact: 'No.' }, null],
@@ -234,6 +285,31 @@ describe('the resend countdown', () => {
   const clock = () => new Date(now);
   beforeEach(() => {
     now = TODAY.getTime();
+  });
+
+  it.each<[string, { status?: number; json: object }]>([
+    ['a code sent with an endless wait', { json: { resendInSec: 1e308 } }],
+    ['a 429 with an endless back-off', { status: 429, json: { retryAfterSec: 1e308 } }],
+  ])('lets %s be asked for again within the hour', async (_, answer) => {
+    const auth = fakeAuth();
+    const { c } = make(auth, clock);
+    const reader = new AuthRepository(fakeApiClient(answer).client);
+    auth.sendEmailCode.mockImplementation((e) => reader.sendEmailCode(e));
+    if (answer.status === 429) {
+      auth.sendEmailCode.mockImplementationOnce(async (e) => sent(e));
+      await c.sendCode('ann@example.org');
+      now += 31_000;
+      await c.resend();
+    } else {
+      await c.sendCode('ann@example.org');
+    }
+    expect(c.resendInSec).toBeGreaterThan(3000);
+    expect(c.resendInSec).toBeLessThanOrEqual(3601);
+    now += 3601_000;
+    expect(c.resendInSec).toBe(0);
+    auth.sendEmailCode.mockImplementation(async (e) => sent(e));
+    await c.resend();
+    expect(auth.sendEmailCode).toHaveBeenCalledTimes(answer.status === 429 ? 3 : 2);
   });
 
   it('counts whole seconds left plus one, down to 0 a second after the resend time', async () => {
@@ -377,6 +453,30 @@ describe('username availability', () => {
     expect(c.usernameCheck).toBeNull();
     expect(c.checkingUsername).toBe(false);
   });
+
+  it.each([
+    ['suggestions that are not a list', { available: false, suggestions: 'ann1' }],
+    ['a reason that is a number', { available: false, reason: 3 }],
+    ['an answer that is not an object', [true]],
+  ])(
+    'ends a check answered with %s as a failed one, and checks again on typing',
+    async (_, json) => {
+      const reader = new AuthRepository(fakeApiClient({ json }).client);
+      const auth = fakeAuth();
+      auth.usernameAvailable.mockImplementationOnce((name) => reader.usernameAvailable(name));
+      const { c } = make(auth);
+      c.onUsernameChanged('alice');
+      await jest.advanceTimersByTimeAsync(400);
+      expect(c.checkingUsername).toBe(false);
+      expect(c.usernameCheck).toBeNull();
+      c.onUsernameChanged('alicia');
+      expect(c.checkingUsername).toBe(true);
+      await jest.advanceTimersByTimeAsync(400);
+      expect(auth.usernameAvailable).toHaveBeenLastCalledWith('alicia');
+      expect(c.usernameCheck).toEqual({ available: true, suggestions: [] });
+      expect(c.checkingUsername).toBe(false);
+    },
+  );
 
   it('never asks once disposed', async () => {
     const { c, auth } = make();

@@ -6,8 +6,9 @@ import {
   type SignupChannel,
   type UsernameCheck,
 } from '../../data/auth_repository';
-import { ApiException } from '../../services/api_exception';
+import { ApiException, SHAPE_ERROR_MESSAGE } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
+import { debugLog, errorText } from '../../services/debug_log';
 import type { GoogleIdentity } from '../../services/google_identity';
 import { Listenable } from '../../utils/listenable';
 
@@ -203,7 +204,8 @@ export class SignupController extends Listenable {
     try {
       answer = await this.repo.usernameAvailable(name);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      // any failure, an unreadable answer too, leaves the name without a verdict
+      if (!(e instanceof ApiException)) debugLog(`Username check failed: ${errorText(e)}`);
     }
     if (generation !== this.checkGeneration || this.isDisposed) return;
     this._usernameCheck = answer;
@@ -384,7 +386,11 @@ export class SignupController extends Listenable {
     try {
       await action();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      if (!(e instanceof ApiException)) {
+        // a success the readers refused: the person is told, and the failure is passed on
+        this._formError = SHAPE_ERROR_MESSAGE;
+        throw e;
+      }
       this.onApiError(e, fallback);
     } finally {
       this._busy = false;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AuthConfig, AuthResult } from '../../data/auth_repository';
 import type { User } from '../../models/user';
+import { SHAPE_ERROR_MESSAGE } from '../../services/api_exception';
 import type { GoogleIdentity } from '../../services/google_identity';
 import { renderRootStack, signedOutObjects } from './auth_test_kit';
 
@@ -106,4 +107,14 @@ describe('the code step', () => {
     expect(sendEmailCode).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('signup-code')).toHaveDisplayValue('99');
   });
+});
+
+it('says so on the contact step when the answer to a sent code cannot be read', async () => {
+  const { sendEmailCode } = await start({ channel: 'email' }, googleIdentity());
+  sendEmailCode.mockRejectedValueOnce(new TypeError('"devCode" must be a text or null'));
+  fireEvent.changeText(screen.getByTestId('signup-contact'), 'nova@mail.example');
+  await act(async () => fireEvent.press(screen.getByTestId('signup-send')));
+  expect(screen.getByTestId('auth-error')).toHaveTextContent(SHAPE_ERROR_MESSAGE);
+  expect(screen.getByTestId('signup-send')).toBeEnabled();
+  expect(screen.getByTestId('signup-contact')).toHaveDisplayValue('nova@mail.example');
 });

@@ -30,7 +30,7 @@ export const SEARCH_MAX_LENGTH = 80;
 /** Page 3 of the root shell: the discovery grid, and search above it. */
 export function DiscoverScreen() {
   return (
-    <SnackBarScope>
+    <SnackBarScope shareAbove>
       <Discover />
     </SnackBarScope>
   );

@@ -13,6 +13,7 @@ import { blockPersonFlow } from '../safety/safety_flows';
 import type { DiscoverSearchController } from './discover_search_controller';
 import { openProfileScreen } from '../profile/open_profile';
 import type { AccountHit } from './search_repository';
+import { useSignedInId } from '../../main/app_objects';
 import { FollowButton } from '../../ui/follow_button';
 import { countsLine, SNACK_MS } from './search_view';
 
@@ -46,6 +47,9 @@ function ProfileCard({
   const mounted = useMounted();
   const hit = useListenable(controller, (c) => c.accountById(given.user.id)) ?? given;
   const { user } = hit;
+  // the server's flag, or the session's person when the server leaves it out
+  const me = useSignedInId();
+  const isMe = hit.isMe || user.id === me;
 
   const toggle = async () => {
     const snackBar = context.snackBar;
@@ -89,11 +93,12 @@ function ProfileCard({
         <TolvanIcon name="person" size={18} color={t.accent} />
         <Text style={[styles.textButtonLabel, { color: t.accent }]}>View Full Profile</Text>
       </Pressable>
-      {hit.isMe ? null : (
+      {isMe ? null : (
         <>
           <View style={styles.wide}>
             <FollowButton
               testID="profile-follow"
+              userId={user.id}
               stretch
               height={42}
               fill="text"

@@ -1,4 +1,4 @@
-import { flag, intOr0, isJsonObject, reqObject, type JsonObject } from '../../models/json';
+import { countOr0, flag, isJsonObject, reqObject, type JsonObject } from '../../models/json';
 import { userFromJson, type User } from '../../models/user';
 import { videoFromJson, type Video } from '../../models/video';
 import type { ApiClient } from '../../services/api_client';
@@ -31,8 +31,8 @@ export interface SearchPage {
 export function accountHitFromJson(o: JsonObject): AccountHit {
   return Object.freeze({
     user: userFromJson(reqObject(o, 'user')),
-    followerCount: intOr0(o, 'followerCount'),
-    postCount: intOr0(o, 'postCount'),
+    followerCount: countOr0(o, 'followerCount'),
+    postCount: countOr0(o, 'postCount'),
     followedByMe: flag(o, 'followedByMe'),
     isMe: flag(o, 'isMe'),
   });

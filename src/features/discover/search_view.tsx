@@ -376,6 +376,7 @@ function AccountRow({
       {hit.isMe ? null : (
         <FollowButton
           testID={`follow-${user.id}`}
+          userId={user.id}
           followed={hit.followedByMe}
           username={user.username}
           fill="text"

@@ -1,4 +1,4 @@
-import { ApiException } from '../../services/api_exception';
+import { ApiException, UnreadableSuccess } from '../../services/api_exception';
 import { deferred, makeItem, makePost, makeUser } from '../home/test_fixtures';
 import type { ComposeRequest } from '../home/publishing';
 import {
@@ -444,6 +444,11 @@ describe('submit', () => {
       'any other failure',
       new Error('disk'),
       'Could not post. Check your connection and try again.',
+    ],
+    [
+      'a post the server took but whose answer cannot be read',
+      new UnreadableSuccess(new TypeError('"post" must be an object')),
+      'The server took the post, but its answer could not be read. Check your profile before posting again.',
     ],
   ])('%s', async (_name, failure, error) => {
     const { c } = editor({ videoPath: '/v/a.mp4', videoSeconds: 3 });

@@ -2,7 +2,7 @@ import type { FeedItem } from '../../models/feed_item';
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { localFileName, localFileSize } from '../../platform/local_files';
-import { ApiException } from '../../services/api_exception';
+import { ApiException, UnreadableSuccess } from '../../services/api_exception';
 import { extensionOf } from '../../utils/file_names';
 import { Listenable } from '../../utils/listenable';
 import { cutUnits } from '../../utils/runes';
@@ -40,6 +40,8 @@ const PHOTO_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp'];
 const MUSIC_EXTENSIONS = ['.mp3', '.m4a', '.aac', '.wav', '.ogg'];
 
 const POST_FAILED = 'Could not post. Check your connection and try again.';
+export const POST_TAKEN_UNREADABLE =
+  'The server took the post, but its answer could not be read. Check your profile before posting again.';
 const UNREADABLE_VIDEO = 'Could not read that video.';
 
 /** What the editor needs of the file system: names and sizes, read at the moment of asking. */
@@ -85,6 +87,12 @@ export function tagsOf(text: string): string[] {
   return [...tags];
 }
 
+/** Why a submit did not go through; a post the server took is never worded as a lost one. */
+function failureText(error: unknown): string {
+  if (error instanceof UnreadableSuccess) return POST_TAKEN_UNREADABLE;
+  return error instanceof ApiException ? error.message : POST_FAILED;
+}
+
 function leftOut(count: number, reason: string): string {
   return count === 1
     ? `1 photo was left out. ${reason}`
@@ -113,6 +121,8 @@ export class EditorController extends Listenable {
   posting = false;
   error: string | null = null;
   notice: string | null = null;
+  /** Counts the notices raised: each one is an event, shown once even when its text repeats. */
+  noticeNumber = 0;
   cropRatio: number | null = null;
   selectedOverlay: number | null = null;
   private readonly _files: EditorFiles;
@@ -235,16 +245,16 @@ export class EditorController extends Listenable {
     }
     const overflow = this._append(good);
     const dropped = problems.length + overflow;
-    if (problems.length === 1 && overflow === 0) this.notice = problems[0];
+    if (problems.length === 1 && overflow === 0) this._raise(problems[0]);
     else if (dropped > 0)
-      this.notice = leftOut(dropped, problems[0] ?? `You can use up to ${MAX_PHOTOS} photos.`);
+      this._raise(leftOut(dropped, problems[0] ?? `You can use up to ${MAX_PHOTOS} photos.`));
     this._syncPhotos();
   }
 
   /** Appends as many as fit under 10; the ones that do not fit are named in a notice. */
   addPhotos(paths: readonly string[]): void {
     const overflow = this._append(paths);
-    if (overflow > 0) this.notice = leftOut(overflow, `You can use up to ${MAX_PHOTOS} photos.`);
+    if (overflow > 0) this._raise(leftOut(overflow, `You can use up to ${MAX_PHOTOS} photos.`));
     this._syncPhotos();
   }
 
@@ -338,7 +348,7 @@ export class EditorController extends Listenable {
   }
 
   say(message: string): void {
-    this.notice = message;
+    this._raise(message);
     this._changed();
   }
 
@@ -448,7 +458,7 @@ export class EditorController extends Listenable {
       this._changed();
       return true;
     } catch (e) {
-      this.error = e instanceof ApiException ? e.message : POST_FAILED;
+      this.error = failureText(e);
       this.posting = false;
       this._changed();
       return false;
@@ -458,6 +468,12 @@ export class EditorController extends Listenable {
   // a picker or submit that ends after the editor closed still records its result, silently
   private _changed(): void {
     this.notifyListeners();
+  }
+
+  /** Sets the notice without notifying. */
+  private _raise(message: string): void {
+    this.notice = message;
+    this.noticeNumber++;
   }
 
   private _syncPhotos(): void {
@@ -476,7 +492,9 @@ export class EditorController extends Listenable {
     try {
       return await pick();
     } catch {
-      this.notice = `Could not open ${words}. Check that TOLVAN is allowed to read them, then try again.`;
+      this._raise(
+        `Could not open ${words}. Check that TOLVAN is allowed to read them, then try again.`,
+      );
       this._changed();
       return null;
     }

@@ -319,7 +319,6 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
   const navigation = useNavigation();
   const stack = useContext(NavigationContext);
   const dialogs = useDialogs();
-  const snackBar = useSnackBar();
   const complete = usePageCompletion<boolean | undefined>();
   const editor = useEditor();
   const tools = toolsFor(editor.mode);
@@ -329,7 +328,6 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
   const canPost = useEditorValue((e) => e.canPost);
   const error = useEditorValue((e) => e.error);
   const problem = useEditorValue((e) => (e.hasContent ? e.problem : null));
-  const notice = useEditorValue((e) => e.notice);
   const mounted = useRef(true);
   const asking = useRef(false);
   const leaving = useRef(false);
@@ -339,13 +337,6 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
     },
     [],
   );
-
-  // Each notice is shown once: taken, cleared and handed to this page's snack bar.
-  useEffect(() => {
-    if (notice === null) return;
-    editor.clearNotice();
-    if (mounted.current) snackBar?.show(textBar(notice, NOTICE_MS));
-  }, [notice, editor, snackBar]);
 
   useEffect(() => {
     if (!pickOnOpen) return;
@@ -462,8 +453,26 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
         <Panel key={tool} />
       </ScrollView>
       <ToolBar tools={tools} current={tool} onSelect={setTool} />
+      <EditorNotices />
     </View>
   );
+}
+
+/**
+ * Hands each notice of the open editor to the nearest snack bar, once. A notice is told apart
+ * by its number, so the same text raised again shows again.
+ */
+export function EditorNotices(): null {
+  const editor = useEditor();
+  const snackBar = useSnackBar();
+  const number = useEditorValue((e) => e.noticeNumber);
+  useEffect(() => {
+    const notice = editor.notice;
+    if (number === 0 || notice === null) return;
+    editor.clearNotice();
+    snackBar?.show(textBar(notice, NOTICE_MS));
+  }, [number, editor, snackBar]);
+  return null;
 }
 
 function ToolBar({

@@ -1,4 +1,4 @@
-import { intOr0, reqText, type JsonObject } from '../../models/json';
+import { countOr0, reqText, type JsonObject } from '../../models/json';
 
 /** The person's invite code and link, and how many people have joined with it. */
 export interface InviteInfo {
@@ -11,7 +11,7 @@ export function inviteInfoFromJson(o: JsonObject): InviteInfo {
   return Object.freeze({
     code: reqText(o, 'code'),
     link: reqText(o, 'link'),
-    invitedCount: intOr0(o, 'invitedCount'),
+    invitedCount: countOr0(o, 'invitedCount'),
   });
 }
 

@@ -2,6 +2,7 @@ import type { HomePage } from '../../models/feed_item';
 import type { LikeResult } from '../../models/post';
 import { ApiException } from '../../services/api_exception';
 import { newRecipe } from '../editor/recipe';
+import { BlocklistController } from '../safety/blocklist_controller';
 import { FeedController } from './feed_controller';
 import {
   collectToasts,
@@ -319,6 +320,36 @@ describe('what views read', () => {
     await controller.loadMore();
     changed();
     expect(ids(controller)).toEqual(['b', 'c']);
+  });
+});
+
+describe('people blocked outside the feed', () => {
+  it('leave the list at once with the replies to their posts, and come back on Undo', async () => {
+    const blocklist = new BlocklistController();
+    const repo = fakeRepository();
+    const controller = new FeedController(repo, { blocklist });
+    const carol = makeUser('carol');
+    repo.home.mockResolvedValueOnce(
+      page([
+        itemOf('a'),
+        makeItem(makePost('b'), bob),
+        makeItem(makePost('r'), carol, { post: makePost('a'), actor: alice }),
+      ]),
+    );
+    await controller.refresh();
+    await settle();
+    const heard = jest.fn();
+    controller.addListener(heard);
+
+    blocklist.add('alice');
+    expect(ids(controller)).toEqual(['b']);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // the feed's own block and its Undo stand apart from the blocklist
+    await controller.block(bob, false);
+    expect(ids(controller)).toEqual([]);
+    blocklist.remove('alice');
+    expect(ids(controller)).toEqual(['a', 'r']);
+    expect(repo.setBlocked.mock.calls).toEqual([['bob', true]]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { FeedItem, ThreadResponse } from '../../models/feed_item';
 import { copyWith, type Post } from '../../models/post';
 import type { SuggestedUser, User } from '../../models/user';
 import { Listenable } from '../../utils/listenable';
+import type { BlocklistController } from '../safety/blocklist_controller';
 import { CoolDown, slowDownMessage } from './cool_down';
 import { HomeList } from './home_list';
 import { PeopleActions } from './people_actions';
@@ -36,7 +37,8 @@ export class FeedController extends Listenable {
   readonly clock: () => number;
 
   private _me: User | undefined;
-  private readonly _list = new HomeList();
+  private readonly _list: HomeList;
+  private readonly _stopWatchingBlocks: () => void;
   private _cursor: string | undefined;
   private readonly _registry = new PostRegistry();
   private readonly _likesInFlight = new Set<string>();
@@ -64,9 +66,19 @@ export class FeedController extends Listenable {
       clock?: () => number;
       /** The session's person, known at sign-in before "/api/me" answers. */
       signedInUserId?: () => string | undefined;
+      /** People blocked outside the feed; their items leave, and come back, at once. */
+      blocklist?: Pick<BlocklistController, 'isBlocked' | 'addListener'>;
     } = {},
   ) {
     super();
+    const { blocklist } = options;
+    this._list = new HomeList((id) => blocklist?.isBlocked(id) ?? false);
+    this._stopWatchingBlocks =
+      blocklist?.addListener(() => {
+        if (this.isDisposed) return;
+        this._list.blocksChanged();
+        this._notify();
+      }) ?? (() => {});
     this.clock = options.clock ?? (() => Date.now());
     this._signedInUserId = options.signedInUserId ?? (() => undefined);
     this._coolDown = new CoolDown(this.clock);
@@ -416,6 +428,7 @@ export class FeedController extends Listenable {
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
+    this._stopWatchingBlocks();
     this._publishing.stop();
     this._toasts.close();
     this._registry.clearWatchers();

@@ -38,12 +38,17 @@ export function FeedRefreshControl({
       if (!busy) refresh();
     };
     const onWheel = (e: WheelEvent) => {
-      if (e.deltaY >= 0 || !atTopNow()) {
-        pulled = 0;
+      // A gesture that reaches the top on its way up does not pull: the wheel must rest there first.
+      if (e.timeStamp - lastWheel > WHEEL_IDLE_MS) pulled = atTopNow() ? 0 : -Infinity;
+      lastWheel = e.timeStamp;
+      if (!atTopNow()) {
+        pulled = -Infinity;
         return;
       }
-      if (e.timeStamp - lastWheel > WHEEL_IDLE_MS) pulled = 0;
-      lastWheel = e.timeStamp;
+      if (e.deltaY >= 0) {
+        pulled = Math.min(pulled, 0);
+        return;
+      }
       pulled += -e.deltaY;
       if (pulled >= PULL_PX) {
         pulled = -Infinity; // once per pull: the wheel must rest before the next

@@ -3,8 +3,12 @@ import type { FeedItem } from '../../models/feed_item';
 /**
  * The home feed as loaded, one item per post, and the view of it without what the person blocked or
  * removed. The view is the same array until the list, the blocks or the removals change.
+ * `blockedElsewhere` names the people blocked outside the feed (the blocklist of the person's
+ * scope); `blocksChanged` is called when it changes.
  */
 export class HomeList {
+  constructor(private readonly blockedElsewhere: (userId: string) => boolean = () => false) {}
+
   private loaded: FeedItem[] = [];
   private readonly listedPosts = new Set<string>();
   private readonly blockedUsers = new Set<string>();
@@ -48,6 +52,11 @@ export class HomeList {
     this.visibleCache = undefined;
   }
 
+  /** The people blocked elsewhere changed. */
+  blocksChanged(): void {
+    this.visibleCache = undefined;
+  }
+
   /** Keeps the post out for good; false when it was out already. */
   remove(postId: string): boolean {
     if (this.removedPosts.has(postId)) return false;
@@ -57,7 +66,11 @@ export class HomeList {
   }
 
   private shows(item: FeedItem): boolean {
-    if (this.blockedUsers.has(item.actor.id) || this.removedPosts.has(item.post.id)) return false;
-    return item.parent === undefined || !this.blockedUsers.has(item.parent.actor.id);
+    if (this.hides(item.actor.id) || this.removedPosts.has(item.post.id)) return false;
+    return item.parent === undefined || !this.hides(item.parent.actor.id);
+  }
+
+  private hides(userId: string): boolean {
+    return this.blockedUsers.has(userId) || this.blockedElsewhere(userId);
   }
 }

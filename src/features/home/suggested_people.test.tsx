@@ -1,26 +1,46 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { SuggestedUser } from '../../models/user';
+import { AppObjects, AppObjectsContext } from '../../main/app_objects';
+import type { SuggestedUser, User } from '../../models/user';
 import { ApiException } from '../../services/api_exception';
+import { Session } from '../../services/session';
+import type { TokenStore } from '../../services/token_store';
 import { InScope, TestScope } from './home_test_kit';
 import { NOBODY_TO_SUGGEST, SuggestedPeople, SUGGESTIONS_FAILED } from './suggested_people';
 import { deferred, makeUser, page, settle } from './test_fixtures';
 
+const noStore: TokenStore = {
+  read: async () => null,
+  write: async () => {},
+  clear: async () => {},
+  readOnboardingPending: async () => false,
+  writeOnboardingPending: async () => {},
+};
 const bob = makeUser('bob');
 const bot = { ...makeUser('factbot'), isBot: true };
 const people = (...list: [typeof bob, number, number][]): SuggestedUser[] =>
   list.map(([user, followerCount, postCount]) => ({ user, followerCount, postCount }));
 
-async function mount(answer: readonly SuggestedUser[] | Error | Promise<readonly SuggestedUser[]>) {
+async function mount(
+  answer: readonly SuggestedUser[] | Error | Promise<readonly SuggestedUser[]>,
+  signedIn?: User,
+) {
   const scope = new TestScope();
   if (answer instanceof Error) scope.repo.suggestedUsers.mockRejectedValueOnce(answer);
   else scope.repo.suggestedUsers.mockReturnValueOnce(Promise.resolve(answer));
   const onGoToDiscover = jest.fn();
-  render(
+  const panel = (
     <InScope scope={scope}>
       <SuggestedPeople onGoToDiscover={onGoToDiscover} />
-    </InScope>,
+    </InScope>
   );
+  if (signedIn === undefined) render(panel);
+  else {
+    const session = new Session(noStore);
+    session.setUser(signedIn);
+    const objects = new AppObjects({ apiBaseUrl: 'https://api.test', session: () => session });
+    render(<AppObjectsContext.Provider value={objects}>{panel}</AppObjectsContext.Provider>);
+  }
   await act(settle);
   return { scope, onGoToDiscover };
 }
@@ -87,6 +107,14 @@ describe('following from the panel', () => {
     expect(scope.repo.home).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('go-to-discover'));
     expect(onGoToDiscover).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers no Follow on the signed-in person's own row", async () => {
+    const me = makeUser('alice');
+    await mount(people([me, 2, 4], [bob, 3, 1]), me);
+    expect(screen.getByTestId('suggested-alice')).toBeOnTheScreen();
+    expect(screen.queryByTestId('follow-alice')).toBeNull();
+    expect(screen.getByTestId('follow-bob')).toHaveTextContent('Follow');
   });
 
   it('turns a refused follow back', async () => {

@@ -9,6 +9,7 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
+import { useSignedInId } from '../../main/app_objects';
 import { usePerPerson } from '../../main/per_person_context';
 import type { SuggestedUser } from '../../models/user';
 import { ViewBoundary } from '../../services/app_errors';
@@ -147,6 +148,7 @@ function PersonRow({
   const t = useTolvan();
   const { user } = suggested;
   const following = useListenable(controller, (c) => c.isFollowing(user));
+  const isMe = useSignedInId() === user.id;
   return (
     <View testID={`suggested-${user.id}`} style={styles.row}>
       <TolvanAvatar user={user} size={44} />
@@ -163,24 +165,27 @@ function PersonRow({
           {`${countLabel(suggested.followerCount, 'follower')} · ${countLabel(suggested.postCount, 'post')}`}
         </Text>
       </View>
-      <Pressable
-        testID={`follow-${user.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={following ? `Following ${user.username}` : `Follow ${user.username}`}
-        aria-pressed={following}
-        // stays active while the request runs: the controller ignores a repeat
-        onPress={() => void controller.toggleFollow(user)}
-        style={[
-          styles.follow,
-          following
-            ? [styles.following, { borderColor: t.border }]
-            : [styles.notFollowing, { backgroundColor: t.text }],
-        ]}
-      >
-        <Text style={[styles.followLabel, { color: following ? t.text : t.bg }]}>
-          {following ? 'Following' : 'Follow'}
-        </Text>
-      </Pressable>
+      {/* the server refuses following oneself */}
+      {isMe ? null : (
+        <Pressable
+          testID={`follow-${user.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={following ? `Following ${user.username}` : `Follow ${user.username}`}
+          aria-pressed={following}
+          // stays active while the request runs: the controller ignores a repeat
+          onPress={() => void controller.toggleFollow(user)}
+          style={[
+            styles.follow,
+            following
+              ? [styles.following, { borderColor: t.border }]
+              : [styles.notFollowing, { backgroundColor: t.text }],
+          ]}
+        >
+          <Text style={[styles.followLabel, { color: following ? t.text : t.bg }]}>
+            {following ? 'Following' : 'Follow'}
+          </Text>
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { User } from '../../models/user';
 import { ApiException } from '../../services/api_exception';
-import { deferred } from '../home/test_fixtures';
+import { deferred, type Deferred } from '../home/test_fixtures';
 import {
   CHAT_LOAD_FAILED,
   CHAT_POLL_MS,
@@ -198,18 +198,103 @@ describe('reactions', () => {
     },
   );
 
-  it('sends one request per message at a time', async () => {
+  it('sends one request per message at a time, then the newest choice made meanwhile', async () => {
+    const { repo, chat } = await loadedWith({ theirs: '😂' });
+    const first = deferred<Reactions | null>();
+    const last = deferred<Reactions | null>();
+    repo.react.mockReturnValueOnce(first.promise).mockReturnValueOnce(last.promise);
+    const fire = chat.react(chat.messages[0], '🔥');
+    const wow = chat.react(chat.messages[0], '😮');
+    const removal = chat.react(chat.messages[0], null);
+    const thumbs = chat.react(chat.messages[0], '👍');
+    // the pill follows every choice at once
+    expect(reactions(chat)).toEqual({ mine: '👍', theirs: '😂' });
+    expect(repo.react.mock.calls).toEqual([['m1', '🔥']]);
+    // replaced before they were sent: settled without a word
+    expect(await wow).toBeNull();
+    expect(await removal).toBeNull();
+    // a reload in between shows the server's copy until the answer comes
+    repo.thread.mockResolvedValueOnce(page([msg('m1', false, { theirs: '😂' })]));
+    await chat.load(true);
+    expect(reactions(chat)).toEqual({ mine: undefined, theirs: '😂' });
+    first.resolve({ mine: '🔥', theirs: '😢' });
+    expect(await fire).toBeNull();
+    // the answer brings the other side's news but not the choice the person left behind
+    expect(reactions(chat)).toEqual({ mine: '👍', theirs: '😢' });
+    expect(repo.react.mock.calls).toEqual([
+      ['m1', '🔥'],
+      ['m1', '👍'],
+    ]);
+    expect(repo.unreact).not.toHaveBeenCalled();
+    last.resolve({ mine: '👍', theirs: '😢' });
+    expect(await thumbs).toBeNull();
+    expect(reactions(chat)).toEqual({ mine: '👍', theirs: '😢' });
+  });
+
+  it.each([
+    [
+      'both succeed',
+      { mine: '🔥' },
+      { mine: '😮', theirs: '👍' },
+      { mine: '😮', theirs: '👍' },
+      null,
+    ],
+    [
+      'the waiting one fails after the first was taken',
+      { mine: '🔥' },
+      new ApiException('Slow down'),
+      { mine: '🔥', theirs: undefined },
+      'Slow down',
+    ],
+    [
+      'the first fails, the waiting one is taken',
+      new TypeError('x'),
+      { mine: '😮' },
+      { mine: '😮' },
+      null,
+    ],
+    [
+      'both fail',
+      new ApiException('Down'),
+      new TypeError('x'),
+      { mine: '😂', theirs: undefined },
+      REACT_FAILED,
+    ],
+  ] as const)(
+    'when %s, the pill ends on what the server holds and only the last outcome is told',
+    async (_n, firstOutcome, lastOutcome, shown, told) => {
+      const { repo, chat } = await loadedWith({ mine: '😂' });
+      const settle = (d: Deferred<Reactions | null>, o: Reactions | Error) =>
+        o instanceof Error ? d.reject(o) : d.resolve(o);
+      const first = deferred<Reactions | null>();
+      const last = deferred<Reactions | null>();
+      repo.react.mockReturnValueOnce(first.promise).mockReturnValueOnce(last.promise);
+      const fire = chat.react(chat.messages[0], '🔥');
+      const wow = chat.react(chat.messages[0], '😮');
+      settle(first, firstOutcome);
+      expect(await fire).toBeNull();
+      // the newer choice stands while it is on its way
+      expect(reactions(chat).mine).toBe('😮');
+      settle(last, lastOutcome);
+      expect(await wow).toBe(told);
+      expect(repo.react.mock.calls).toEqual([
+        ['m1', '🔥'],
+        ['m1', '😮'],
+      ]);
+      expect(reactions(chat)).toEqual(shown);
+    },
+  );
+
+  it('still sends a waiting choice when the chat closes before the first settles', async () => {
     const { repo, chat } = await loadedWith({});
-    const answer = deferred<Reactions | null>();
-    repo.react.mockReturnValueOnce(answer.promise);
-    const first = chat.react(chat.messages[0], '🔥');
-    await chat.react(chat.messages[0], '😂');
-    expect(repo.react).toHaveBeenCalledTimes(1);
-    answer.resolve({ mine: '🔥' });
-    await first;
-    repo.react.mockResolvedValueOnce({ mine: '🔥' });
-    await chat.react(chat.messages[0], '🔥');
-    expect(repo.react).toHaveBeenCalledTimes(2);
+    const first = deferred<Reactions | null>();
+    repo.react.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ mine: '😮' });
+    void chat.react(chat.messages[0], '🔥');
+    const wow = chat.react(chat.messages[0], '😮');
+    chat.dispose();
+    first.resolve({ mine: '🔥' });
+    expect(await wow).toBeNull();
+    expect(repo.react).toHaveBeenLastCalledWith('m1', '😮');
   });
 
   it('changes nothing when the answer comes after the chat closed', async () => {

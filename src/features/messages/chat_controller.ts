@@ -19,6 +19,11 @@ export type ChatApi = Pick<
   'thread' | 'markRead' | 'markOpened' | 'react' | 'unreact' | 'coverUrl'
 >;
 
+/** A reaction request on its way, and the newest choice made since, sent when it settles. */
+interface _Reacting {
+  waiting: { want: string | undefined; settle: (failed: string | null) => void } | undefined;
+}
+
 /** The state of one open conversation: its messages, the loads that fill it and the reactions. */
 export class ChatController extends Listenable {
   private _messages: readonly Message[] = Object.freeze([]);
@@ -30,7 +35,7 @@ export class ChatController extends Listenable {
   /** Newest-page loads are numbered; an answer older than one already merged is dropped. */
   private _asked = 0;
   private _merged = 0;
-  private readonly _reacting = new Set<string>();
+  private readonly _reacting = new Map<string, _Reacting>();
 
   constructor(
     readonly person: User,
@@ -116,30 +121,59 @@ export class ChatController extends Listenable {
 
   /**
    * Sets (an emoji) or removes (null) the person's own reaction: shown at once, then the server's
-   * copy. One request per message at a time. Resolves with the text to show when it failed.
+   * copy. One request per message at a time: a choice made meanwhile waits and is sent when that one
+   * settles, a newer waiting choice taking its place. Resolves with the text to show when it failed
+   * (null also for a waiting choice that a newer one replaced before it was sent).
    */
   async react(message: Message, emoji: string | null): Promise<string | null> {
     const { id } = message;
-    if (this._reacting.has(id)) return null;
     const shown = this._find(id);
     if (shown === undefined) return null;
-    this._reacting.add(id);
-    const before = shown.reactions.mine;
     const want = emoji ?? undefined;
+    const before = shown.reactions.mine;
     this._replace(id, (r) => ({ mine: want, theirs: r.theirs }));
+    const inFlight = this._reacting.get(id);
+    if (inFlight === undefined) return this._send(id, want, before);
+    inFlight.waiting?.settle(null);
+    return new Promise((settle) => {
+      inFlight.waiting = { want, settle };
+    });
+  }
+
+  /** Sends one choice; `before` is the person's reaction as the server last had it. */
+  private async _send(
+    id: string,
+    want: string | undefined,
+    before: string | undefined,
+  ): Promise<string | null> {
+    const request: _Reacting = { waiting: undefined };
+    this._reacting.set(id, request);
+    let failed: string | null = null;
+    let onServer = before;
+    // an answer without reactions leaves the change as shown
+    let settled = (r: Reactions): Reactions => r;
     try {
       const answer =
-        emoji === null ? await this.repository.unreact(id) : await this.repository.react(id, emoji);
-      // an answer without reactions leaves the change as shown
-      if (answer !== null) this._replace(id, () => answer);
-      return null;
+        want === undefined
+          ? await this.repository.unreact(id)
+          : await this.repository.react(id, want);
+      onServer = answer === null ? want : answer.mine;
+      if (answer !== null) settled = () => answer;
     } catch (error) {
-      // only this tap's change goes back; the other side's reaction stays as last seen
-      this._replace(id, (r) => (r.mine === want ? { mine: before, theirs: r.theirs } : r));
-      return error instanceof ApiException ? error.message : REACT_FAILED;
-    } finally {
-      this._reacting.delete(id);
+      // only this choice goes back, and only while the pill still shows it
+      settled = (r) => (r.mine === want ? { mine: before, theirs: r.theirs } : r);
+      failed = error instanceof ApiException ? error.message : REACT_FAILED;
     }
+    this._reacting.delete(id);
+    const next = request.waiting;
+    if (next === undefined) {
+      this._replace(id, settled);
+      return failed;
+    }
+    // the pill keeps the newest choice, whatever this answer or a reload in between said
+    this._replace(id, (r) => ({ mine: next.want, theirs: settled(r).theirs }));
+    void this._send(id, next.want, onServer).then(next.settle);
+    return null;
   }
 
   private _find(id: string): Message | undefined {

@@ -1,6 +1,6 @@
 import {
+  countOr0,
   flag,
-  intOr0,
   isJsonObject,
   optText,
   parseIsoTime,
@@ -68,7 +68,7 @@ export function conversationFromJson(o: JsonObject): Conversation {
   const person = userFromJson(reqObject(o, 'with'));
   const preview = optText(last, 'preview') ?? '';
   const createdAt = timeOrEpoch(last, 'createdAt');
-  return Object.freeze({ id, person, preview, createdAt, unread: intOr0(o, 'unread') });
+  return Object.freeze({ id, person, preview, createdAt, unread: countOr0(o, 'unread') });
 }
 
 /** A sent video the player cannot use (no id or no file) counts as no video. */

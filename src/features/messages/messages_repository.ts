@@ -1,4 +1,4 @@
-import { intOr0, isJsonObject, type JsonObject } from '../../models/json';
+import { countOr0, isJsonObject, type JsonObject } from '../../models/json';
 import { userFromJson } from '../../models/user';
 import type { Video } from '../../models/video';
 import { encodeSegment, type ApiClient } from '../../services/api_client';
@@ -94,7 +94,10 @@ export class MessagesRepository {
   }
 
   async unread(): Promise<number> {
-    return intOr0(objectOrShapeError(await this.client.getJson('/api/messages/unread')), 'unread');
+    return countOr0(
+      objectOrShapeError(await this.client.getJson('/api/messages/unread')),
+      'unread',
+    );
   }
 
   coverUrl(video: Video): string | undefined {

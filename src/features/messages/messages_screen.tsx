@@ -339,6 +339,7 @@ function PersonRow({
       <PersonNames user={user} />
       <FollowButton
         testID={`act-${user.id}`}
+        userId={user.id}
         username={user.username}
         followed={followed}
         height={34}

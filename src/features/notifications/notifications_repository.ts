@@ -1,4 +1,4 @@
-import { intOr0, isJsonObject } from '../../models/json';
+import { countOr0, isJsonObject } from '../../models/json';
 import type { ApiClient } from '../../services/api_client';
 import { shapeError } from '../../services/api_exception';
 import { notificationFromJson, type AppNotification } from './app_notification';
@@ -29,7 +29,7 @@ export class NotificationsRepository {
         // skipped silently: one odd row never hides the others
       }
     }
-    return Object.freeze({ items: Object.freeze(items), unread: intOr0(o, 'unread') });
+    return Object.freeze({ items: Object.freeze(items), unread: countOr0(o, 'unread') });
   }
 
   async markAllRead(): Promise<void> {

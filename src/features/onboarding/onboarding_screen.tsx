@@ -313,6 +313,7 @@ function PersonRow({
       {/* stays enabled while a request runs: the controller ignores a repeat */}
       <FollowButton
         testID={`follow-${user.id}`}
+        userId={user.id}
         username={user.username}
         followed={followed}
         height={36}

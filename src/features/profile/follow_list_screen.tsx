@@ -9,8 +9,11 @@ import { FollowButton } from '../../ui/follow_button';
 import { PersonNames } from '../../ui/person_names';
 import { TextButton } from '../../ui/text_button';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
+import { SnackBarScope } from '../../ui/snack_bar';
 import { useListenable } from '../../utils/use_listenable';
+import { useFlowContext } from '../home/flow_context';
 import { FollowListController } from './follow_list_controller';
+import { openProfileScreen } from './open_profile';
 import { PageHeader } from '../../ui/page_header';
 import type { FollowEntry } from './profile_models';
 import { ProfileRepository } from './profile_repository';
@@ -21,18 +24,23 @@ export interface FollowListProps {
   /** Followers when true, the people followed otherwise. */
   readonly followers: boolean;
   readonly onBack: () => void;
-  readonly onOpenPerson: (entry: FollowEntry) => void;
 }
 
-/** The people who follow a person, or whom they follow, a page at a time. */
-export function FollowListScreen({
-  userId,
-  username,
-  followers,
-  onBack,
-  onOpenPerson,
-}: FollowListProps) {
+/**
+ * The people who follow a person, or whom they follow, a page at a time. A row opens that person's
+ * page, which hands this list its bars: a block's Undo shows here once that page has closed.
+ */
+export function FollowListScreen(props: FollowListProps) {
+  return (
+    <SnackBarScope>
+      <FollowList {...props} />
+    </SnackBarScope>
+  );
+}
+
+function FollowList({ userId, username, followers, onBack }: FollowListProps) {
   const t = useTolvan();
+  const flow = useFlowContext();
   const insets = useSafeAreaInsets();
   const { client } = useAppObjects();
   const [controller] = useState(
@@ -86,7 +94,7 @@ export function FollowListScreen({
           <ViewBoundary resetKey={item}>
             <PersonRow
               entry={item}
-              onOpen={() => onOpenPerson(item)}
+              onOpen={() => unawaited(openProfileScreen(flow, item.user.id, item.user.username))}
               onToggle={() => unawaited(controller.toggleFollow(item.user.id))}
             />
           </ViewBoundary>
@@ -146,6 +154,7 @@ function PersonRow({
       <PersonNames user={u} />
       <FollowButton
         testID={`follow-button-${u.id}`}
+        userId={u.id}
         username={u.username}
         followed={following}
         onPress={onToggle}

@@ -11,6 +11,7 @@ import {
 
 import { useAppObjects } from '../../main/app_objects';
 import { ApiException } from '../../services/api_exception';
+import type { Session } from '../../services/session';
 import { withOpacity } from '../../theme/color';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
@@ -20,11 +21,26 @@ import { PersonalityEditor, type PersonalityValues } from './personality_editor'
 import { summaryToSend } from './personality_rules';
 import { PageHeader } from '../../ui/page_header';
 import type { UserProfile } from './profile_models';
-import { ProfileRepository } from './profile_repository';
+import { ProfileRepository, type ProfileUpdate } from './profile_repository';
 
 const BIO_LIMIT = 160;
 const SAVE_FAILED = 'Could not update profile. Try again.';
 const NAME_EMPTY = 'Display name cannot be empty.';
+
+/**
+ * Saves one's own profile; the session's person takes the saved copy at once (Settings and every
+ * "is this me" read it), but only while the login the save was made in is still the session's.
+ */
+export async function saveOwnProfile(
+  repo: Pick<ProfileRepository, 'updateProfile'>,
+  session: Session,
+  update: ProfileUpdate,
+): Promise<UserProfile> {
+  const token = session.token;
+  const saved = await repo.updateProfile(update);
+  if (token !== null) session.setUserFor(token, saved.user);
+  return saved;
+}
 
 /**
  * One's own name, bio and personality in one save. `onSaved` closes the page on success (its
@@ -53,7 +69,7 @@ function EditBody({
 }) {
   const t = useTolvan();
   const insets = useSafeAreaInsets();
-  const { client } = useAppObjects();
+  const { client, session } = useAppObjects();
   const [repo] = useState(() => new ProfileRepository(client));
   const [name, setName] = useState(profile.user.fullName);
   const [bio, setBio] = useState(profile.bio ?? '');
@@ -78,7 +94,7 @@ function EditBody({
     setError(undefined);
     const p = personality.current;
     try {
-      await repo.updateProfile({
+      await saveOwnProfile(repo, session, {
         fullName,
         bio: bio.trim(),
         personalityKeywords: p.keywords,

@@ -1,9 +1,9 @@
 // A person as their profile shows them, and the lists around a profile.
 import {
   bool,
+  count,
+  countOr0,
   flag,
-  int,
-  intOr0,
   optObject,
   optText,
   reqObject,
@@ -126,11 +126,11 @@ export function credibilityFromJson(o: JsonObject): UserCredibility {
   const distribution =
     raw === undefined
       ? []
-      : Object.keys(raw).map((label) => Object.freeze([label, int(raw, label)] as const));
+      : Object.keys(raw).map((label) => Object.freeze([label, count(raw, label)] as const));
   return Object.freeze({
     score: optNumber(o, 'score'),
-    analyzedVideos: intOr0(o, 'analyzedVideos'),
-    totalClaims: intOr0(o, 'totalClaims'),
+    analyzedVideos: countOr0(o, 'analyzedVideos'),
+    totalClaims: countOr0(o, 'totalClaims'),
     verdictDistribution: Object.freeze(distribution),
     sufficient: flag(o, 'sufficient'),
   });
@@ -149,10 +149,10 @@ export function scorePercent(c: UserCredibility): number | undefined {
 
 export function contributionsFromJson(o: JsonObject): Contributions {
   return Object.freeze({
-    totalPosts: intOr0(o, 'totalPosts'),
-    analyzedPosts: intOr0(o, 'analyzedPosts'),
-    totalReplies: intOr0(o, 'totalReplies'),
-    debatesStarted: intOr0(o, 'debatesStarted'),
+    totalPosts: countOr0(o, 'totalPosts'),
+    analyzedPosts: countOr0(o, 'analyzedPosts'),
+    totalReplies: countOr0(o, 'totalReplies'),
+    debatesStarted: countOr0(o, 'debatesStarted'),
   });
 }
 
@@ -163,9 +163,9 @@ export function userProfileFromJson(o: JsonObject): UserProfile {
   return Object.freeze({
     user: userFromJson(reqObject(o, 'user')),
     bio: optText(o, 'bio'),
-    followerCount: int(o, 'followerCount'),
-    followingCount: int(o, 'followingCount'),
-    postCount: int(o, 'postCount'),
+    followerCount: count(o, 'followerCount'),
+    followingCount: count(o, 'followingCount'),
+    postCount: count(o, 'postCount'),
     followedByMe: bool(o, 'followedByMe'),
     blockedByMe: bool(o, 'blockedByMe'),
     isMe: bool(o, 'isMe'),

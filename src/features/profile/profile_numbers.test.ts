@@ -21,7 +21,7 @@ it.each([
   [999_999, '1000K'],
   [1_000_000, '1.0M'],
   [2_460_000, '2.5M'],
-  [-3, '-3'],
+  [-3, '0'],
 ])('formatCount(%p) is %p', (count, text) => expect(formatCount(count)).toBe(text));
 
 it.each<[boolean, number | undefined, string]>([

@@ -1,4 +1,5 @@
 // The numbers and levels the profile pages show, as pure functions so they are tested as tables.
+import { asCount } from '../../models/json';
 import type { TolvanTokens } from '../../theme/tolvan_tokens';
 import { roundHalfAway } from './profile_models';
 
@@ -6,8 +7,12 @@ import { roundHalfAway } from './profile_models';
 export const AMBER = '#EAB308';
 export const MOSTLY_TRUE_GREEN = '#3E9E74';
 
-/** 1.2K, 10.0K, 12K, 1000K, 2.5M; below 1,000 the plain number. */
-export function formatCount(count: number): string {
+/**
+ * 1.2K, 10.0K, 12K, 1000K, 2.5M; below 1,000 the plain number. Read as a count first, so it stays
+ * in this form up to the largest safe number and never in exponent form.
+ */
+export function formatCount(value: number): string {
+  const count = asCount(value);
   if (count >= 1_000_000) return `${(roundHalfAway(count / 100_000) / 10).toFixed(1)}M`;
   if (count >= 10_000) return `${roundHalfAway(count / 1000)}K`;
   if (count >= 1000) return `${(roundHalfAway(count / 100) / 10).toFixed(1)}K`;

@@ -43,11 +43,6 @@ export function FollowListPage({ navigation, route }: Props<'followList'>) {
       username={username}
       followers={list === 'followers'}
       onBack={() => navigation.goBack()}
-      onOpenPerson={(entry) =>
-        navigation.dispatch(
-          StackActions.push('profile', { userId: entry.user.id, username: entry.user.username }),
-        )
-      }
     />
   );
 }

@@ -61,7 +61,7 @@ export interface ProfileScreenProps {
 /** One person's page; the signed-in person's own one carries Edit and Settings. */
 export function ProfileScreen(props: ProfileScreenProps) {
   return (
-    <SnackBarScope>
+    <SnackBarScope shareAbove>
       <ProfileBody {...props} />
     </SnackBarScope>
   );

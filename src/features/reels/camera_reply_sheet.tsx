@@ -8,7 +8,7 @@ import { StanceBadge } from '../../ui/stance_badge';
 import type { Sheets } from '../../ui/tolvan_sheet';
 import { useListenable } from '../../utils/use_listenable';
 import { ReelGlyph } from './reel_glyphs';
-import { CameraReplyState, READY_STEP, STEPS } from './camera_reply_state';
+import { CameraReplyState, READY_STEP, STEPS, type ReplyOpener } from './camera_reply_state';
 import type { ReelsFeedApi } from './reels_feed_state';
 
 export const STARTING_CAMERA_TEXT = 'Starting camera...';
@@ -29,11 +29,15 @@ const PANEL = '#F3F4F6';
 const RING = '#1F2937';
 const ERROR_RED = '#B91C1C';
 
-/** Opens the camera reply to `video`; answers the posted reply, or undefined when none was. */
+/**
+ * Opens the camera reply to `video`; answers the posted reply, or undefined when none was. A reply
+ * still on its way when the sheet is closed tells `opener` how it ended.
+ */
 export function showCameraReplySheet(
   sheets: Sheets,
   video: Video,
   repository: ReelsFeedApi,
+  opener?: ReplyOpener,
   recorderFactory: CameraRecorderFactory = createCameraRecorder,
 ): Promise<Video | undefined> {
   return sheets.show<Video>(
@@ -43,6 +47,7 @@ export function showCameraReplySheet(
         repository={repository}
         recorderFactory={recorderFactory}
         onPosted={(posted) => close(posted)}
+        opener={opener}
       />
     ),
     { heightShare: SHEET_SHARE, ground: WHITE },
@@ -54,6 +59,7 @@ export interface CameraReplySheetProps {
   readonly repository: ReelsFeedApi;
   readonly recorderFactory: CameraRecorderFactory;
   readonly onPosted: (video: Video) => void;
+  readonly opener?: ReplyOpener;
 }
 
 /** Records a video reply with the camera, uploads it and follows its processing. */
@@ -61,13 +67,17 @@ export function CameraReplySheet(props: CameraReplySheetProps) {
   const { video } = props;
   const [state] = useState(
     () =>
-      new CameraReplyState(video, props.repository, props.recorderFactory(), (posted) =>
-        props.onPosted(posted),
+      new CameraReplyState(
+        video,
+        props.repository,
+        props.recorderFactory(),
+        (posted) => props.onPosted(posted),
+        props.opener,
       ),
   );
   useEffect(() => {
     unawaited(state.setUp());
-    return () => state.dispose();
+    return () => state.close();
   }, [state]);
   useListenable(state, (s) => s.version);
   useListenable(state.recorder, (r) => r.version);

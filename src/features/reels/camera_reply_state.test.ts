@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../models/json';
+import type { Video } from '../../models/video';
 import { RecorderError } from '../../platform/camera_recorder_types';
 import { FakeCameraRecorder } from '../../platform/fake_camera_recorder';
 import { ApiException } from '../../services/api_exception';
@@ -16,6 +17,7 @@ import {
   STOP_FAILED_TEXT,
   UPLOAD_FAILED_TEXT,
 } from './camera_reply_state';
+import { REPLY_LOST_TEXT } from '../reply/lost_reply';
 import { deferred, FakeReels, flush, video } from './test_fixtures';
 
 const PARENT = video('root', { stance: 'PARENT' });
@@ -29,7 +31,8 @@ function setup() {
   reels.uploadVideo.mockResolvedValue(UPLOADED);
   const recorder = new FakeCameraRecorder();
   const posted = jest.fn();
-  const state = new CameraReplyState(PARENT, reels, recorder, posted);
+  const opener = { shown: jest.fn(() => true), posted: jest.fn(), failed: jest.fn() };
+  const state = new CameraReplyState(PARENT, reels, recorder, posted, opener);
   /** Camera open, one recording made and uploaded: the poll runs. */
   const recordAndUpload = async () => {
     await state.setUp();
@@ -42,8 +45,18 @@ function setup() {
     jest.advanceTimersByTime(POLL_MS);
     await flush();
   };
-  return { reels, recorder, posted, state, recordAndUpload, tick };
+  /** Camera open and a recording stopped: the upload waits for `upload`. */
+  const recordUploading = async (upload: Promise<Video>) => {
+    reels.uploadVideo.mockReturnValue(upload);
+    await state.setUp();
+    await state.tapRecord();
+    void state.tapRecord();
+    await flush();
+  };
+  return { reels, recorder, posted, opener, state, recordAndUpload, recordUploading, tick };
 }
+
+type Setup = ReturnType<typeof setup>;
 
 const status = (s: string, stance?: string): JsonObject =>
   stance === undefined ? { status: s } : { status: s, stance };
@@ -117,7 +130,7 @@ describe('upload', () => {
     expect(state.polling).toBe(false);
   });
 
-  it('starts no poll when the sheet closed during the upload', async () => {
+  it('starts no poll when disposed during the upload', async () => {
     const { state, reels, recorder } = setup();
     const upload = deferred<typeof UPLOADED>();
     reels.uploadVideo.mockReturnValue(upload.promise);
@@ -254,7 +267,7 @@ describe('status poll', () => {
     report.mockRestore();
   });
 
-  it('leaves no timer and calls nothing once the sheet closes during the poll or the pause', async () => {
+  it('leaves no timer and calls nothing once disposed during the poll or the pause', async () => {
     const { state, reels, posted, recordAndUpload, tick } = setup();
     reels.getStatus.mockResolvedValueOnce(status('ready'));
     await recordAndUpload();
@@ -264,5 +277,122 @@ describe('status poll', () => {
     expect(posted).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
     expect(reels.getStatus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a reply still on its way when its sheet closes', () => {
+  const ready = { id: 'new', status: 'ready', stance: 'FOR' };
+  it.each<[string, (s: Setup) => Promise<void>, 'posted' | 'failed', unknown]>([
+    [
+      'during an upload that fails',
+      async ({ state, recordUploading }) => {
+        const upload = deferred<Video>();
+        await recordUploading(upload.promise);
+        state.close();
+        upload.reject(new ApiException('Too big.', { statusCode: 413 }));
+        await flush();
+      },
+      'failed',
+      REPLY_LOST_TEXT,
+    ],
+    [
+      'during the upload, then the server is ready',
+      async ({ state, reels, recordUploading, tick }) => {
+        const upload = deferred<Video>();
+        await recordUploading(upload.promise);
+        state.close();
+        upload.resolve(UPLOADED);
+        await flush();
+        reels.getStatus.mockResolvedValueOnce(status('processing'));
+        reels.getStatus.mockResolvedValueOnce(status('ready', 'for'));
+        await tick();
+        await tick();
+      },
+      'posted',
+      ready,
+    ],
+    [
+      'during a poll the server fails',
+      async ({ state, reels, recordAndUpload, tick }) => {
+        await recordAndUpload();
+        await tick();
+        state.close();
+        reels.getStatus.mockResolvedValueOnce(status('failed'));
+        await tick();
+      },
+      'failed',
+      PROCESSING_FAILED_TEXT,
+    ],
+    [
+      'during a poll whose check is refused',
+      async ({ state, reels, recordAndUpload, tick }) => {
+        await recordAndUpload();
+        state.close();
+        reels.getStatus.mockRejectedValueOnce(new ApiException('Gone.', { statusCode: 404 }));
+        await tick();
+      },
+      'failed',
+      'Gone.',
+    ],
+    [
+      'during a poll that runs out of checks',
+      async ({ state, recordAndUpload, tick }) => {
+        await recordAndUpload();
+        await tick();
+        state.close();
+        for (let i = 1; i < MAX_CHECKS; i++) await tick();
+      },
+      'posted',
+      UPLOADED,
+    ],
+    [
+      'during the pause after "Ready!"',
+      async ({ state, reels, recordAndUpload, tick }) => {
+        reels.getStatus.mockResolvedValueOnce(status('ready', 'for'));
+        await recordAndUpload();
+        await tick();
+        state.close();
+        jest.advanceTimersByTime(READY_PAUSE_MS);
+      },
+      'posted',
+      ready,
+    ],
+  ])('closed %s, tells the opener once how it ended', async (_when, run, told, what) => {
+    const s = setup();
+    await run(s);
+    expect(s.recorder.released).toBe(true);
+    const other = told === 'posted' ? 'failed' : 'posted';
+    expect(s.opener[told]).toHaveBeenCalledTimes(1);
+    expect(s.opener[told]).toHaveBeenCalledWith(
+      typeof what === 'string' ? what : expect.objectContaining(what),
+    );
+    expect(s.opener[other]).not.toHaveBeenCalled();
+    expect(s.posted).not.toHaveBeenCalled();
+    expect(s.state.isDisposed).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('ends everything at once when nothing was on its way', async () => {
+    const { state, recorder, opener } = setup();
+    await state.setUp();
+    await state.tapRecord();
+    state.close();
+    expect([state.isDisposed, recorder.released]).toEqual([true, true]);
+    expect(opener.posted).not.toHaveBeenCalled();
+    expect(opener.failed).not.toHaveBeenCalled();
+  });
+
+  it('stops the poll without a word once the opener has gone', async () => {
+    const { state, reels, opener, recordAndUpload, tick } = setup();
+    await recordAndUpload();
+    await tick();
+    state.close();
+    opener.shown.mockReturnValue(false);
+    await tick();
+    await tick();
+    expect(reels.getStatus).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(opener.posted).not.toHaveBeenCalled();
+    expect(opener.failed).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import {
 import { ApiException } from '../../services/api_exception';
 import { reportError } from '../../services/app_errors';
 import { Listenable } from '../../utils/listenable';
+import { REPLY_LOST_TEXT } from '../reply/lost_reply';
 import type { ReelsFeedApi } from './reels_feed_state';
 
 export const POLL_MS = 1500;
@@ -36,6 +37,16 @@ export const PROCESSING_FAILED_TEXT =
   'Processing failed on the server. Please record your reply again.';
 
 type ReplyApi = Pick<ReelsFeedApi, 'uploadVideo' | 'getStatus'>;
+
+/**
+ * The screen that opened the sheet: a reply still on its way when the sheet closes tells it how it
+ * ended, while that screen is still there.
+ */
+export interface ReplyOpener {
+  shown(): boolean;
+  posted(video: Video): void;
+  failed(text: string): void;
+}
 
 function messageOr(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.message : fallback;
@@ -78,6 +89,8 @@ export class CameraReplyState extends Listenable {
   private _error: string | undefined;
   private _poll: Poll | undefined;
   private _readyTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The sheet closed while the reply was on its way; its end goes to the opener. */
+  private _detached = false;
 
   constructor(
     private readonly _parent: Video,
@@ -85,6 +98,7 @@ export class CameraReplyState extends Listenable {
     readonly recorder: CameraRecorder,
     /** Called once, just before the sheet closes itself, with the reply. */
     private readonly _onPosted: (video: Video) => void,
+    private readonly _opener?: ReplyOpener,
   ) {
     super();
   }
@@ -144,6 +158,17 @@ export class CameraReplyState extends Listenable {
     }
   }
 
+  /**
+   * The sheet closed: the camera goes at once. A reply already uploading or being processed carries
+   * on and tells the opener how it ended; anything else ends here.
+   */
+  close(): void {
+    if (this.isDisposed || this._detached) return;
+    if (!this._processing || this._opener === undefined) return this.dispose();
+    this._detached = true;
+    this.recorder.release();
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     this._poll?.stop();
@@ -193,6 +218,7 @@ export class CameraReplyState extends Listenable {
       uploaded = await this._repository.uploadVideo(file, this._parent.id);
     } catch (error) {
       if (this.isDisposed) return;
+      if (this._detached) return this._tellOpener((o) => o.failed(REPLY_LOST_TEXT));
       this._processing = false;
       this._error = messageOr(error, UPLOAD_FAILED_TEXT);
       this.notifyListeners();
@@ -215,6 +241,7 @@ export class CameraReplyState extends Listenable {
     if (poll.checking || poll.stopped) return;
     poll.checking = true;
     poll.checks++;
+    if (this._detached && !this._opener?.shown()) this.dispose();
     if (this.isDisposed) {
       poll.stop();
       poll.checking = false;
@@ -237,6 +264,7 @@ export class CameraReplyState extends Listenable {
         poll.stop();
         poll.checking = false;
         if (this.isDisposed) return;
+        if (this._detached) return this._tellOpener((o) => o.failed(error.message));
         this._processing = false;
         this._error = error.message;
         this.notifyListeners();
@@ -251,6 +279,7 @@ export class CameraReplyState extends Listenable {
     const status = typeof answer?.status === 'string' ? answer.status.toLowerCase() : '';
     if (status === 'failed') {
       poll.stop();
+      if (this._detached) return this._tellOpener((o) => o.failed(PROCESSING_FAILED_TEXT));
       this._processing = false;
       this._error = PROCESSING_FAILED_TEXT;
       this.notifyListeners();
@@ -266,8 +295,19 @@ export class CameraReplyState extends Listenable {
     const posted = ready
       ? { ...poll.video, status: 'ready', stance: stance.toUpperCase() }
       : poll.video;
+    if (this._detached) return this._tellOpener((o) => o.posted(posted));
     this._readyTimer = setTimeout(() => {
-      if (!this.isDisposed) this._onPosted(posted);
+      if (this.isDisposed) return;
+      // the sheet may have closed during the pause
+      if (this._detached) this._tellOpener((o) => o.posted(posted));
+      else this._onPosted(posted);
     }, READY_PAUSE_MS);
+  }
+
+  /** The reply's end, told once to an opener that is still there; then nothing is left to do. */
+  private _tellOpener(tell: (opener: ReplyOpener) => void): void {
+    const opener = this._opener;
+    this.dispose();
+    if (opener?.shown()) tell(opener);
   }
 }

@@ -181,6 +181,39 @@ describe('follow', () => {
     },
   );
 
+  it.each([
+    {
+      change: 'follow',
+      followed: false,
+      gone: 'the tapped page',
+      said: 'Could not update. Try again.',
+    },
+    {
+      change: 'unfollow',
+      followed: true,
+      gone: 'the tapped page',
+      said: 'Could not update. Try again.',
+    },
+    { change: 'follow', followed: false, gone: 'the pager', said: undefined },
+  ])(
+    'a $change that fails once $gone has gone puts the state back on every page of the author',
+    async ({ followed, gone, said }) => {
+      const p = page(video('v', { ...ERIN, authorFollowed: followed }));
+      const answer = deferred<void>();
+      p.reels.followAuthor.mockReturnValue(answer.promise);
+      p.reels.unfollowAuthor.mockReturnValue(answer.promise);
+      const done = toggleReelFollow(p.target());
+      expect(p.controller.followOverrides.get('u-erin')).toBe(!followed);
+      p.close();
+      if (gone === 'the pager') p.controller.dispose();
+      answer.reject(new ApiException('Busy.', { statusCode: 503 }));
+      await done;
+      if (gone === 'the tapped page')
+        expect(p.controller.followOverrides.has('u-erin')).toBe(false);
+      expect(p.snackBar.current?.message).toBe(said);
+    },
+  );
+
   it('sends one request per author at a time, from any page', async () => {
     const p = page(video('v', ERIN));
     const answer = deferred<void>();

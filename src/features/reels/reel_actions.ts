@@ -15,6 +15,7 @@ import { showShareSheet } from '../share/share_sheet';
 import { showThreadSheet } from '../thread/thread_sheet';
 import type { SnackBarHost } from '../../ui/snack_bar';
 import { showCameraReplySheet } from './camera_reply_sheet';
+import type { ReplyOpener } from './camera_reply_state';
 import type { ReelController } from './reel_controller';
 import { showReelMenuSheet, type ReelMenuChoice } from './reel_menu';
 import type { ReelsFeedApi } from './reels_feed_state';
@@ -22,6 +23,8 @@ import type { ReelsFeedApi } from './reels_feed_state';
 export const LIKE_FAILED_TEXT = 'Could not save your like.';
 export const FOLLOW_FAILED_TEXT = 'Could not follow right now. Try again.';
 export const UNFOLLOW_FAILED_TEXT = 'Could not unfollow right now. Try again.';
+/** A follow change failed after the page it was made on had gone. */
+export const FOLLOW_UPDATE_FAILED_TEXT = 'Could not update. Try again.';
 export const LINK_COPIED_TEXT = 'Link copied';
 export const LINK_NOT_COPIED_TEXT = 'Could not copy the link.';
 export const NOT_INTERESTED_TEXT = 'Marked as not interested.';
@@ -114,7 +117,7 @@ export async function likeReel(target: ReelActionTarget): Promise<void> {
   }
 }
 
-/** Follows or unfollows the author on every page of the pager at once. */
+/** Follows or unfollows the author on every page of the pager at once; a failure is told on the pager. */
 export async function toggleReelFollow(target: ReelActionTarget): Promise<void> {
   const { video, controller, repository } = target;
   const authorId = video.authorId;
@@ -127,9 +130,15 @@ export async function toggleReelFollow(target: ReelActionTarget): Promise<void> 
     if (follow) await repository.followAuthor(authorId, video.id);
     else await repository.unfollowAuthor(authorId);
   } catch (error) {
-    if (!target.isMounted()) return;
+    // the state is the pager's: it goes back on every page of the author, the tapped one gone or not
+    if (controller.isDisposed) return;
     controller.setFollowOverride(authorId, before);
-    say(snackBar, messageOr(error, follow ? FOLLOW_FAILED_TEXT : UNFOLLOW_FAILED_TEXT));
+    say(
+      snackBar,
+      target.isMounted()
+        ? messageOr(error, follow ? FOLLOW_FAILED_TEXT : UNFOLLOW_FAILED_TEXT)
+        : FOLLOW_UPDATE_FAILED_TEXT,
+    );
   } finally {
     controller.followsRunning.done(authorId);
   }
@@ -237,13 +246,17 @@ export async function showReelMenu(
   }
 }
 
-/** The camera reply to the page's video; answers the posted reply, or undefined when none was. */
+/**
+ * The camera reply to the page's video; answers the posted reply, or undefined when none was. A
+ * reply that outlives its sheet tells `opener` how it ended.
+ */
 export function openCameraReplySheet(
   context: FlowContext,
   video: Video,
   repository: ReelsFeedApi,
+  opener?: ReplyOpener,
 ): Promise<Video | undefined> {
-  return showCameraReplySheet(context.sheets, video, repository);
+  return showCameraReplySheet(context.sheets, video, repository, opener);
 }
 
 /** The debate tree of `root`; answers the video chosen to watch in the pager, if any. */

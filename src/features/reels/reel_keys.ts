@@ -1,25 +1,36 @@
-import { NavigationContext } from '../../platform/navigation';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '../../platform/navigation';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 
 import { onKeyDown, onWheel, type HardwareKey } from '../../platform/hardware_keys';
 
-/**
- * Whether the view's screen is the top one now (no sheet route or pushed screen above it); read at
- * the moment of a key press. Always true outside a navigator.
- */
-export function useScreenOnTop(): () => boolean {
-  const navigation = useContext(NavigationContext);
-  const [screen] = useState(() => new ScreenRef());
-  useEffect(() => screen.set(navigation));
-  return screen.isOnTop;
+interface StackNavigation {
+  getState(): { readonly index: number; readonly routes: readonly { readonly key: string }[] };
+  getParent(): { isFocused(): boolean } | undefined;
 }
 
-class ScreenRef {
-  private _navigation: { isFocused(): boolean } | undefined;
-  readonly isOnTop = () => this._navigation?.isFocused() ?? true;
-  set(navigation: { isFocused(): boolean } | undefined): void {
-    this._navigation = navigation;
-  }
+/**
+ * No route, see-through or not, stands above `routeKey` in its navigator's state, and the
+ * navigator itself is the one in front.
+ */
+export function isRouteOnTop(navigation: StackNavigation, routeKey: string): boolean {
+  const { index, routes } = navigation.getState();
+  const top = routes.length - 1;
+  return (
+    index === top && routes[top]?.key === routeKey && (navigation.getParent()?.isFocused() ?? true)
+  );
+}
+
+/**
+ * Whether the view's screen is the top one now (no sheet, dialog or pushed page above it), decided
+ * from the navigation state at the moment of a key press. Always true outside a navigator.
+ */
+export function useScreenOnTop(): () => boolean {
+  const navigation = useContext(NavigationContext) as StackNavigation | undefined;
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  return useCallback(
+    () => navigation === undefined || routeKey === undefined || isRouteOnTop(navigation, routeKey),
+    [navigation, routeKey],
+  );
 }
 
 /** Hands hardware key-downs to `handler` while the view is mounted; it answers whether it used one. */

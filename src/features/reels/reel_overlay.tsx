@@ -2,9 +2,11 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 
+import { asCount } from '../../models/json';
 import type { User } from '../../models/user';
 import { displayTitle, type Video } from '../../models/video';
 import { BotTag } from '../../ui/post_kit/chips';
+import { formatCount } from '../profile/profile_numbers';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import { MIN_TOUCH, hitSlopFor } from '../../ui/touch_area';
@@ -65,11 +67,30 @@ export interface ReelOverlayProps {
   readonly onComments?: () => void;
 }
 
+/** Counts from this on are drawn short on the rail ("1.2M"); below it, as plain integers. */
+export const RAIL_SHORT_FROM = 1_000_000;
+/** Characters of a rail label that fit the rail's width at the label's full size. */
+const RAIL_LABEL_CHARS = 7;
+const RAIL_LABEL_SIZE = 11;
+
+/** A count as the rail draws it: plain below a million, else in its short form. */
+export function railCount(count: number): string {
+  const n = asCount(count);
+  return n < RAIL_SHORT_FROM ? String(n) : formatCount(n);
+}
+
+/** The rail label's font size: smaller for a label too long for the rail at full size. */
+export function railLabelSize(label: string): number {
+  return label.length <= RAIL_LABEL_CHARS
+    ? RAIL_LABEL_SIZE
+    : (RAIL_LABEL_SIZE * RAIL_LABEL_CHARS) / label.length;
+}
+
 /** The tree button's label: the tally's sum, else the reply count, else none. */
 export function treeLabel(forCount: number, againstCount: number, replyCount: number): string {
   const sides = forCount + againstCount;
-  if (sides >= 1) return String(sides);
-  return replyCount >= 1 ? String(replyCount) : '';
+  if (sides >= 1) return railCount(sides);
+  return replyCount >= 1 ? railCount(replyCount) : '';
 }
 
 /** The line under the author's handle: the reply's side and whom it answers; empty at the root. */
@@ -153,7 +174,8 @@ export function ReelOverlay(props: ReelOverlayProps) {
           testID="reel-like"
           icon={video.isLiked ? 'heart_filled' : 'heart'}
           color={video.isLiked ? LIKED_RED : WHITE}
-          label={String(video.likeCount)}
+          label={railCount(video.likeCount)}
+          spoken={String(asCount(video.likeCount))}
           onPress={props.onLike}
         />
         {props.onComments !== undefined && (
@@ -271,7 +293,11 @@ function RailButton({
         {glyph ?? (icon !== undefined && <TolvanIcon name={icon} size={22} color={color} />)}
       </View>
       {label !== '' && (
-        <Text testID={`${testID}-label`} style={styles.railLabel}>
+        <Text
+          testID={`${testID}-label`}
+          numberOfLines={1}
+          style={[styles.railLabel, { fontSize: railLabelSize(label) }]}
+        >
           {label}
         </Text>
       )}

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -20,7 +19,9 @@ import { onLifecycleChange } from '../../platform/app_lifecycle';
 import { ViewBoundary, unawaited } from '../../services/app_errors';
 import { SnackBarScope, useSnackBar, type SnackBarHost } from '../../ui/snack_bar';
 import { useListenable } from '../../utils/use_listenable';
+import { FeedRefreshControl } from '../home/feed_refresh_control';
 import { useFlowContext } from '../home/flow_context';
+import type { ReplyOpener } from './camera_reply_state';
 import { openCameraReplySheet, openReelTree } from './reel_actions';
 import { ReelGlyph } from './reel_glyphs';
 import { useHardwareKeys, useScreenOnTop, useWheel } from './reel_keys';
@@ -127,7 +128,7 @@ class PagerList implements PagerScroller {
 /** The full-screen vertical pager of debate videos, one debate per page, with its snack bar. */
 export function ReelsFeed(props: ReelsFeedProps) {
   return (
-    <SnackBarScope>
+    <SnackBarScope shareAbove>
       <Pager {...props} />
     </SnackBarScope>
   );
@@ -164,6 +165,13 @@ function Pager(props: ReelsFeedProps) {
         pager,
       ),
   );
+
+  // a camera reply that outlives its sheet ends on this pager's snack bar
+  const [replyOpener] = useState<ReplyOpener>(() => ({
+    shown: () => !state.isDisposed,
+    posted: (video) => state.showSnack(replyPostedText(video), 'success'),
+    failed: (text) => state.showSnack(text),
+  }));
 
   useEffect(() => {
     state.start();
@@ -252,7 +260,9 @@ function Pager(props: ReelsFeedProps) {
             onReply={() =>
               unawaited(
                 state
-                  .whileCovered(() => openCameraReplySheet(flow, item.active, state.repository))
+                  .whileCovered(() =>
+                    openCameraReplySheet(flow, item.active, state.repository, replyOpener),
+                  )
                   .then((posted) => {
                     if (posted !== undefined) state.showSnack(replyPostedText(posted), 'success');
                   }),
@@ -291,11 +301,12 @@ function Pager(props: ReelsFeedProps) {
         scrollEventThrottle={16}
         onScroll={onScroll}
         refreshControl={
-          <RefreshControl
+          <FeedRefreshControl
             refreshing={state.refreshing}
             onRefresh={() => void state.fetchInitialFeed()}
-            colors={[GREEN]}
-            tintColor={GREEN}
+            color={GREEN}
+            // a pull starts on the first page only
+            atTop={() => pager.offset <= 0}
           />
         }
       />

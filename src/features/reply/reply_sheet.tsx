@@ -22,6 +22,7 @@ import {
 import type { FeedController } from '../home/feed_controller';
 import type { FlowContext } from '../home/flow_context';
 import { snippetOf } from '../post/post_menu';
+import { tellReplyLost } from './lost_reply';
 
 export const REPLY_FAILED = 'Could not post your reply. Try again.';
 /** From this many code points on the counter warns. */
@@ -131,6 +132,7 @@ export function ReplySheet({
       if (mounted.current) onPosted();
     } catch (e) {
       if (mounted.current) setError(e instanceof ApiException ? e.message : REPLY_FAILED);
+      else tellReplyLost(context.snackBar);
     } finally {
       if (mounted.current) setPosting(false);
     }

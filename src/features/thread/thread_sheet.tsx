@@ -27,6 +27,7 @@ import type { CardActions } from '../home/card_actions';
 import type { FeedController } from '../home/feed_controller';
 import type { FlowContext } from '../home/flow_context';
 import { snippetOf } from '../post/post_menu';
+import { tellReplyLost } from '../reply/lost_reply';
 import { showReplySheet } from '../reply/reply_sheet';
 import { VideoOffGlyph } from '../post/post_glyphs';
 import { buildThreadTree, replyCounter, type ThreadNode } from './thread_tree';
@@ -133,7 +134,7 @@ export function ThreadSheet({
       setTarget(undefined);
       unawaited(reload());
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mounted.current) return tellReplyLost(context.snackBar);
       setSendError(
         error instanceof ApiException ? error.message : 'Could not post your reply. Try again.',
       );

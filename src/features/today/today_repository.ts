@@ -1,5 +1,5 @@
 import { feedItemFromJson, type FeedItem } from '../../models/feed_item';
-import { intOr0, isJsonObject, optText, reqText, type JsonObject } from '../../models/json';
+import { countOr0, isJsonObject, optText, reqText, type JsonObject } from '../../models/json';
 import type { ApiClient } from '../../services/api_client';
 import { shapeError } from '../../services/api_exception';
 
@@ -23,7 +23,7 @@ export function dailyPromptFromJson(o: JsonObject): DailyPrompt {
     day: reqText(o, 'day'),
     text: reqText(o, 'text'),
     topic: optText(o, 'topic') ?? '',
-    answerCount: intOr0(o, 'answerCount'),
+    answerCount: countOr0(o, 'answerCount'),
     answered: o.answered === true,
   });
 }
