@@ -226,7 +226,6 @@ describe('home feed', () => {
             const style = getComputedStyle(cell);
             return {
               id: el.getAttribute('data-testid')!,
-              height: el.getBoundingClientRect().height,
               far: cell.getBoundingClientRect().top > innerHeight * 1.5,
               sends: el.querySelectorAll('[aria-label="Send"]').length,
               icons: el.querySelectorAll('svg').length,
@@ -266,11 +265,19 @@ describe('home feed', () => {
 
     const next = waiting.find((c) => c.sends === 0)!;
     const cardNode = page.getByTestId(next.id);
+    const height = async () => (await cardNode.boundingBox())!.height;
+    // once its caption is cut, the light card stands at its final height
+    const light = await eventually(async () => {
+      const first = await height();
+      await page.waitForTimeout(300);
+      assert.equal(await height(), first);
+      return first;
+    });
+    assert.equal(await cardNode.locator('svg').count(), 0, 'still light');
     await cardNode.scrollIntoViewIfNeeded();
     await cardNode.getByRole('button', { name: 'Send' }).first().waitFor();
     assert.ok((await cardNode.locator('svg').count()) > 0, 'its icons are drawn');
-    const box = await cardNode.boundingBox();
-    assert.equal(box!.height, next.height, 'filled in at the size it was drawn light');
+    assert.equal(await height(), light, 'filled in at the size it was drawn light');
     const onScreen = await cardNode.evaluate(
       (el) => getComputedStyle(el.parentElement!).contentVisibility,
     );
