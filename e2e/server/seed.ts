@@ -1,4 +1,5 @@
 // The fake server's starting world. Times are relative to the reset, so "3h" labels stay stable.
+import { coverOf } from './covers';
 
 export type PostKind = 'VIDEO' | 'TEXT';
 export type PostStatus = 'PROCESSING' | 'READY' | 'FAILED';
@@ -182,6 +183,7 @@ export function seed(now: number): SeedData {
     authorId: 'u-dan',
     stance: 'AGAINST',
     body: 'Deliveries and disabled drivers lose out.',
+    // the one seeded video without a cover, so the demo shows how a missing one is drawn
     mediaUrl: '/media/clip-3.mp4',
     summary: 'Bans hurt deliveries and people who need a car.',
     createdAt: ago(160),
@@ -211,6 +213,7 @@ export function seed(now: number): SeedData {
     stance: 'AGAINST',
     body: 'Small towns are not Copenhagen.',
     mediaUrl: '/media/clip-1.webm',
+    coverUrl: coverOf('/media/clip-1.webm'),
     createdAt: ago(130),
   });
 
@@ -236,6 +239,7 @@ export function seed(now: number): SeedData {
     stance: 'FOR',
     body: 'Our team tried it for a year.',
     mediaUrl: '/media/clip-2.mp4',
+    coverUrl: coverOf('/media/clip-2.mp4'),
     createdAt: ago(270),
   });
 
@@ -258,6 +262,7 @@ export function seed(now: number): SeedData {
     stance: 'AGAINST',
     body: 'Practice at home is how I learned maths.',
     mediaUrl: '/media/clip-1.mp4',
+    coverUrl: coverOf('/media/clip-1.mp4'),
     createdAt: ago(20 * 60),
   });
   const uniforms = base({
@@ -275,6 +280,7 @@ export function seed(now: number): SeedData {
     title: 'Is nuclear power green?',
     body: 'Low carbon, long-lived waste. Tell us where you stand.',
     mediaUrl: '/media/clip-2.webm',
+    coverUrl: coverOf('/media/clip-2.webm'),
     createdAt: ago(360),
     extraLikes: 40,
   });

@@ -1,5 +1,6 @@
 // The debates the reels pager pages through, on top of the video debates of the main seed.
 // Every post here is by dan or erin, whom nobody follows, so no home feed changes because of them.
+import { coverOf } from './covers';
 import { postRecord, type PostRecord, type Stance } from './seed';
 
 /** Debates in the large seed, for paging benchmarks. */
@@ -71,6 +72,7 @@ function debate(
   title: string,
   minutesAgo: number,
   tree: Node[] = [],
+  covers = false,
 ): PostRecord[] {
   const at = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
   const rootId = `${key}-${n}`;
@@ -81,7 +83,7 @@ function debate(
     title,
     body: `${title}. Here is why.`,
     mediaUrl: CLIPS[n % CLIPS.length],
-    coverUrl: n % 2 === 0 ? '/media/cover.jpg' : null,
+    coverUrl: covers ? coverOf(CLIPS[n % CLIPS.length]) : n % 2 === 0 ? '/media/cover.jpg' : null,
     summary: `Argues that ${title.toLowerCase()}.`,
     createdAt: at(minutesAgo),
     extraLikes: n % 7,
@@ -101,6 +103,7 @@ function debate(
         body: node.body,
         stance: node.stance,
         mediaUrl: CLIPS[(n + step) % CLIPS.length],
+        coverUrl: covers ? coverOf(CLIPS[(n + step) % CLIPS.length]) : null,
         createdAt: at(minutesAgo - step),
       });
       posts.push(post);
@@ -111,10 +114,13 @@ function debate(
   return posts;
 }
 
-/** Twelve debates, older than the main seed's first video debate and newer than its others. */
+/**
+ * Twelve debates, older than the main seed's first video debate and newer than its others; every
+ * video has a cover (the benchmark's and the grid's extra debates keep the lighter, bare form).
+ */
 export function reelsSeed(now: number): PostRecord[] {
   return MOTIONS.flatMap((title, i) =>
-    debate(now, 'reel', i + 1, title, 190 + i * 10, TREES[i + 1]),
+    debate(now, 'reel', i + 1, title, 190 + i * 10, TREES[i + 1], true),
   );
 }
 

@@ -190,6 +190,79 @@ describe('a text post from the Upload tab', () => {
     assert.equal(await page.getByTestId('details-caption').inputValue(), 'Still here');
     assert.equal(await page.getByTestId('post-details-post').getAttribute('aria-disabled'), null);
   });
+  it('never cuts a tool label or a hint, at 360 and 390 wide, selected or not', async () => {
+    const page = await textEditor(h);
+    /** Texts the browser draws narrower than they are: cut with an ellipsis. */
+    const cut = (selector: string) =>
+      page
+        .locator(selector)
+        .evaluateAll((els) =>
+          els.filter((e) => e.scrollWidth > e.clientWidth + 0.5).map((e) => e.textContent),
+        );
+    for (const width of [390, 360]) {
+      await page.setViewportSize({ width, height: 844 });
+      for (const tool of ['background', 'overlay', 'details']) {
+        await page.getByTestId(`tool-${tool}`).click();
+        assert.deepEqual(
+          await cut('[data-testid^="tool-"][data-testid$="-label"]'),
+          [],
+          `${width}`,
+        );
+      }
+      // the question's hint wraps, and its field is tall enough for every line of it
+      const hint = page.getByTestId('details-question-hint');
+      assert.deepEqual(await cut('[data-testid$="-hint"]'), []);
+      assert.equal(
+        await hint.innerText(),
+        'Optional. We write one from what you say if you leave it empty.',
+      );
+      const hintBox = (await hint.boundingBox())!;
+      const field = (await page.getByTestId('details-question').boundingBox())!;
+      const line = (await page.getByTestId('details-caption').boundingBox())!.height;
+      assert.ok(hintBox.height > line, `the hint is on one line at ${width}`);
+      assert.ok(field.height >= hintBox.height - 0.5, `the field cuts its hint at ${width}`);
+      // the slots fit their labels, so the row scrolls sideways
+      const scrolls = await page.getByTestId('tool-details').evaluate((e) => {
+        for (let p = e.parentElement; p !== null; p = p.parentElement) {
+          const overflow = getComputedStyle(p).overflowX;
+          if (overflow === 'auto' || overflow === 'scroll') return p.scrollWidth > p.clientWidth;
+        }
+        return false;
+      });
+      assert.ok(scrolls, `the tool bar does not scroll at ${width}`);
+    }
+    // the drawn hint goes with the first letter typed
+    await page.getByTestId('details-question').fill('Why?');
+    assert.equal(
+      await page.getByTestId('details-question-hint').evaluate((e) => getComputedStyle(e).opacity),
+      '0',
+    );
+  });
+
+  it('opens the Text tool with its field focused from the placeholder words', async () => {
+    const page = await h.signedInPage('token-alice');
+    await page.getByTestId('nav-upload').click();
+    await page.getByTestId('create-text').click();
+    await page.getByTestId('background-panel').waitFor();
+    await page.getByTestId('text-post-placeholder').click();
+    await page.getByTestId('text-panel').waitFor();
+    // the selected tool's label is the bold one
+    assert.equal(
+      await page.getByTestId('tool-text-label').evaluate((e) => getComputedStyle(e).fontWeight),
+      '800',
+    );
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'text-words',
+      ),
+    );
+    await page.keyboard.type('Hi');
+    assert.equal(await page.getByTestId('text-words').inputValue(), 'Hi');
+    // written words are the post, not a way into the tool
+    await page.getByTestId('tool-motion').click();
+    assert.equal(await page.getByTestId('text-post-placeholder').count(), 0);
+  });
 
   it('says a post was taken when its success answer cannot be read, and stays open', async () => {
     const page = await textEditor(h);

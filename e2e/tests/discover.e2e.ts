@@ -200,6 +200,35 @@ describe('search', () => {
   const searches = async () =>
     (await h.api.requests({ method: 'GET', path: SEARCH })).map((r) => r.query);
 
+  it('draws focus as the field’s own rounded outline, not the browser’s rectangle', async () => {
+    const page = await searchTab(h);
+    const field = page.getByTestId('search-field');
+    const outline = (testID: string) =>
+      page.getByTestId(testID).evaluate((e) => {
+        const s = getComputedStyle(e);
+        return { style: s.outlineStyle, width: s.outlineWidth, radius: s.borderTopLeftRadius };
+      });
+    // reached by the keyboard
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    for (let i = 0; i < 40 && (await focused()) !== 'search-field'; i++) {
+      await page.keyboard.press('Tab');
+    }
+    assert.equal(await focused(), 'search-field');
+    assert.equal((await outline('search-field')).width, '0px');
+    assert.notEqual((await outline('search-field')).style, 'auto');
+    await eventually(async () =>
+      assert.deepEqual(await outline('search-box'), {
+        style: 'solid',
+        width: '2px',
+        radius: '10px',
+      }),
+    );
+    await page.getByTestId('search-cancel').click();
+    await eventually(async () => assert.equal((await outline('search-box')).style, 'none'));
+    await field.focus();
+    assert.equal((await outline('search-box')).width, '2px');
+  });
+
   it('sends one request 300 ms after the last keystroke, and one more per type chip', async () => {
     const page = await searchTab(h);
     const field = page.getByTestId('search-field');

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { eventually, reelInView, shot, useHarness, type Harness } from '../harness';
+import { expectPlaying } from '../reels_kit';
 
 /** Touch input through the browser's own pipeline, so `touch-action` decides what scrolls. */
 async function touchscreen(page: Page): Promise<CDPSession> {
@@ -69,6 +70,8 @@ describe('touch', () => {
 
   it('pages the reels by a vertical swipe on the video, and a sideways one still moves sideways', async () => {
     const page = await openFeed(h);
+    // a swipe before the page is live can land on a pager still settling
+    await expectPlaying(page, 'p-cars');
     const cdp = await touchscreen(page);
     const at = { x: 195, y: 400 };
     await swipe(cdp, at, { x: at.x, y: at.y - 320 });

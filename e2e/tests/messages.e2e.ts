@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { eventually, isInViewport, shot, useHarness } from '../harness';
+import { readPng } from '../png';
 
 const ALICE = 'token-alice';
 const CHAT_POLL_MS = 4000;
@@ -327,6 +328,43 @@ describe('messages', () => {
       (await h.api.requests({ method: 'POST', path: '/api/users/u-bob/block' })).length,
       1,
     );
+  });
+
+  it('keeps the time of a conversation on its line at 360 wide, cutting the preview instead', async () => {
+    const page = await home();
+    await page.setViewportSize({ width: 360, height: 844 });
+    await openInbox(page);
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    // the page has slid in
+    await eventually(async () => assert.ok((await box('chat-c-u-carol')).x < 0.5));
+    // carol's preview is too long for the row; bob's is short
+    const long = await box('time-c-u-carol');
+    const short = await box('time-c-u-bob');
+    assert.ok(Math.abs(long.height - short.height) < 1, `the time wraps: ${long.height}px high`);
+    assert.match(await page.getByTestId('time-c-u-carol').innerText(), /^ · \d+h$/);
+    const row = await box('chat-c-u-carol');
+    assert.ok(
+      long.x + long.width <= row.x + row.width,
+      `the time runs out of its row: ${JSON.stringify([long, row])}`,
+    );
+  });
+
+  it('draws a shared video without a cover as a dark card under a light play sign', async () => {
+    const page = await home();
+    const chat = await openChat(page, 'u-bob');
+    const card = chat.getByTestId('msg-m-bob-4').getByTestId('video-card');
+    await card.waitFor();
+    assert.equal(await card.getByTestId('video-cover').count(), 0);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForTimeout(250);
+      const png = readPng(await card.screenshot());
+      // the ground above the play sign, and the play sign in the middle
+      const [r, g, b] = png.at(Math.floor(png.width / 2), Math.floor(png.height * 0.2));
+      assert.ok(r + g + b < 3 * 70, `${scheme}: a ground of ${r},${g},${b} is not dark`);
+      const play = png.at(Math.floor(png.width / 2), Math.floor(png.height / 2));
+      assert.ok(Math.min(...play) > 200, `${scheme}: the play sign is ${play}`);
+    }
   });
 
   it('shows the empty inbox with people to follow, and "Find videos in Discover" opens Search', async () => {

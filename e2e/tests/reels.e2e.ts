@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { eventually, reelInView, shot, useHarness, type Harness } from '../harness';
+import { readPng } from '../png';
 import { expectInView, expectPlaying, FIRST_DEBATE, openFeed, openPlayingFeed } from '../reels_kit';
 
 // The feed's first debates, newest first, as the fake server seeds them.
@@ -74,6 +75,35 @@ describe('reels pager', () => {
     const feed = await h.api.requests({ method: 'GET', path: '/api/videos/feed' });
     assert.deepEqual(feed[0].query, { limit: '10' });
     await shot(page, 'reels-overlay');
+  });
+
+  it('keeps the rail readable over a bright picture and wholly above the seek strip', async () => {
+    const page = await openPlayingFeed(h);
+    // the second debate plays colour bars: light grey behind the like count at this size
+    await page.keyboard.press('ArrowDown');
+    await expectInView(page, SECOND);
+    await expectPlaying(page, SECOND);
+    const reel = page.getByTestId(`reel-page-${SECOND}`);
+    /** WCAG contrast of white type on an sRGB colour. */
+    const contrast = ([r, g, b]: number[]) => {
+      const lin = (v: number) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 1.05 / (0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b) + 0.05);
+    };
+    for (const id of ['reel-like-label', 'reel-tree-label', 'reel-reply-label']) {
+      const png = readPng(await reel.getByTestId(id).screenshot());
+      const y = Math.floor(png.height / 2);
+      // the ground at the label's ends, beside its letters
+      for (const x of [1, png.width - 2]) {
+        const ratio = contrast(png.at(x, y));
+        assert.ok(ratio >= 4.5, `${id}: white on ${png.at(x, y)} is ${ratio.toFixed(1)} : 1`);
+      }
+    }
+    const more = (await reel.getByTestId('reel-more').boundingBox())!;
+    const seek = (await reel.getByTestId('seek-bar').boundingBox())!;
+    assert.ok(more.y + more.height <= seek.y, 'the More button runs into the seek strip');
   });
 
   it('pages down and up with the keys and the mouse wheel, one page at a time', async () => {

@@ -4,9 +4,12 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { readPng } from '../png';
 import { ControlClient } from '../server/client';
 import { isObject } from '../server/http';
 import { MEDIA_DIR } from '../server/routes/media';
+import { seed } from '../server/seed';
+import { reelsSeed } from '../server/seed_reels';
 import { startServer, type RunningServer } from '../server/server';
 
 let server: RunningServer;
@@ -246,5 +249,30 @@ describe('media', () => {
     await api.mediaFault({ file, fail: true });
     assert.equal((await fetch(`${server.url}/media/${file}`)).status, 500);
     assert.equal((await fetch(`${server.url}/media/clip-2.mp4`)).status, 200);
+  });
+});
+
+describe('covers', () => {
+  it('gives every seeded video but one a cover, served as a small picture in its shape', async () => {
+    const now = Date.now();
+    const videos = [...seed(now).posts, ...reelsSeed(now)].filter(
+      (p) => p.kind === 'VIDEO' && p.mediaUrl !== null,
+    );
+    // one is left bare on purpose, so the demo shows how a missing cover is drawn
+    assert.deepEqual(
+      videos.filter((p) => p.coverUrl === null).map((p) => p.id),
+      ['r-cars-against'],
+    );
+    const covers = new Set(videos.flatMap((p) => (p.coverUrl === null ? [] : [p.coverUrl])));
+    assert.ok(covers.size >= 4, `only ${covers.size} different covers`);
+    for (const cover of covers) {
+      const res = await fetch(server.url + cover);
+      assert.equal(res.status, 200, cover);
+      if (cover.endsWith('.png')) {
+        assert.equal(res.headers.get('content-type'), 'image/png');
+        const picture = readPng(Buffer.from(await res.arrayBuffer()));
+        assert.deepEqual([picture.width, picture.height], [90, 160], cover);
+      }
+    }
   });
 });

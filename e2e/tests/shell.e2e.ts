@@ -127,3 +127,43 @@ describe('root shell', () => {
     await shot(page, 'misconfigured');
   });
 });
+
+describe('start-up', () => {
+  const h = useHarness();
+  /** What the other tabs would have asked for by now, had they been built at start. */
+  const SETTLE_MS = 2000;
+  // Account (a person's profile and posts), Search (the grid, search) and Messages (the inbox)
+  const NOT_YET = /^\/api\/(users\/|videos\/feed|search|messages\/(conversations|with\/))/;
+
+  async function apiRequests() {
+    return (await h.api.requests()).filter((r) => r.path.startsWith('/api/'));
+  }
+
+  it('asks for the person once, and nothing of Account, Search or Messages before they open', async () => {
+    const page = await h.signedInPage('token-alice');
+    await page.locator('[data-testid^="feed-card-"]').first().waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    const early = await apiRequests();
+    const me = (list: typeof early) =>
+      list.filter((r) => r.method === 'GET' && r.path === '/api/me').length;
+    assert.equal(me(early), 1);
+    assert.deepEqual(
+      early.filter((r) => NOT_YET.test(r.path)).map((r) => r.path),
+      [],
+    );
+    // the Home badges' counts are asked for at start
+    assert.ok(early.some((r) => r.path === '/api/messages/unread'));
+    assert.ok(early.some((r) => r.path === '/api/notifications'));
+
+    await page.getByTestId('nav-account').click();
+    await page.getByTestId('profile-u-alice').waitFor();
+    await page.getByTestId('nav-search').click();
+    await eventually(async () =>
+      assert.ok((await apiRequests()).some((r) => r.path === '/api/videos/feed')),
+    );
+    const later = await apiRequests();
+    assert.ok(later.some((r) => r.path === '/api/users/u-alice/profile'));
+    // the tabs shared the person already known
+    assert.equal(me(later), 1);
+  });
+});

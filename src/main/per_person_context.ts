@@ -12,6 +12,7 @@ import type { RoomsRepository } from '../features/rooms/rooms_repository';
 import type { BlocklistController } from '../features/safety/blocklist_controller';
 import type { SafetyRepository } from '../features/safety/safety_repository';
 import type { ShareRepository } from '../features/share/share_repository';
+import type { PersonLoader } from './person_loader';
 import type { TodayController } from '../features/today/today_controller';
 import type { TodayRepository } from '../features/today/today_repository';
 
@@ -29,6 +30,8 @@ export interface PerPersonObjects {
   readonly blocklistController: BlocklistController;
   readonly unreadController: UnreadController;
   readonly notificationsController: NotificationsController;
+  /** The signed-in person, asked of the server once for everyone. */
+  readonly person: PersonLoader;
   readonly feedController: FeedController;
   /** Hiding and deleting one's own posts; holds nothing but the client. */
   readonly ownPostActions: OwnPostActions;

@@ -20,6 +20,7 @@ import { unawaited } from '../services/app_errors';
 import type { Session } from '../services/session';
 import { lazy } from './lazy';
 import { PerPersonContext, type PerPersonObjects } from './per_person_context';
+import { PersonLoader } from './person_loader';
 
 /** One signed-in person's objects. Nothing here sends a request or starts a timer when made. */
 export class PerPersonScopeObjects implements PerPersonObjects {
@@ -37,11 +38,13 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   private readonly _notificationsController = lazy(
     () => new NotificationsController(this.notificationsRepository),
   );
+  private readonly _person = lazy(() => new PersonLoader(this.feedRepository));
   private readonly _feedController = lazy(
     () =>
       new FeedController(this.feedRepository, {
         signedInUserId: this.options.signedInUserId,
         blocklist: this.blocklistController,
+        loadMe: () => this.person.me(),
       }),
   );
   private readonly _ownPostActions = lazy(() => new OwnPostActions(this.client));
@@ -49,7 +52,7 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   constructor(
     private readonly client: ApiClient,
     /** The login the scope belongs to. */
-    private readonly token: string | null = null,
+    readonly token: string | null = null,
     private readonly options: { signedInUserId?: () => string | undefined } = {},
   ) {}
 
@@ -89,6 +92,9 @@ export class PerPersonScopeObjects implements PerPersonObjects {
   get notificationsController() {
     return this._notificationsController.value;
   }
+  get person(): PersonLoader {
+    return this._person.value;
+  }
   get feedController() {
     return this._feedController.value;
   }
@@ -112,13 +118,17 @@ export class PerPersonScopeObjects implements PerPersonObjects {
 
 /**
  * A restored login knows only its token: the person is loaded once, so every "is this me" check
- * works, and kept only while that login is still the session's.
+ * works, and kept only while that login (`token`, the scope's own) is still the session's.
  */
-export async function learnRestoredPerson(session: Session, feed: FeedRepository): Promise<void> {
-  const token = session.token;
-  if (token === null || session.user !== null) return;
+export async function learnRestoredPerson(
+  session: Session,
+  person: Pick<FeedRepository, 'me'>,
+  token: string | null = session.token,
+): Promise<void> {
+  // a scope made before the login was restored belongs to nobody and asks for nobody
+  if (token === null || token !== session.token || session.user !== null) return;
   try {
-    const me = await feed.me();
+    const me = await person.me();
     if (session.user === null) session.setUserFor(token, me);
   } catch {
     // the next start tries again; own posts are only not recognised meanwhile
@@ -145,7 +155,7 @@ export function PerPersonScope({
       }),
   );
   useEffect(() => {
-    unawaited(learnRestoredPerson(session, objects.feedRepository));
+    unawaited(learnRestoredPerson(session, objects.person, objects.token));
     return () => objects.dispose();
   }, [objects, session]);
   return <PerPersonContext.Provider value={objects}>{children}</PerPersonContext.Provider>;

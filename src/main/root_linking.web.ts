@@ -4,7 +4,7 @@ import {
   SIGNED_OUT_ROUTES,
   TRANSIENT_ROUTES,
   type RootStackParams,
-} from './root_stack';
+} from './root_routes';
 
 type StateFromPath = ReturnType<typeof getStateFromPath>;
 

@@ -9,6 +9,19 @@ import { RootShell, tabMoveAnimates } from './root_shell';
 jest.mock('../screens/home_feed_screen', () => ({ HomeFeedScreen: () => null }));
 jest.mock('../features/discover/discover_screen', () => ({ DiscoverScreen: () => null }));
 
+const mockBuilt: string[] = [];
+function mockProbe(name: string) {
+  return function Probe() {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    useEffect(() => {
+      mockBuilt.push(name);
+    }, []);
+    return null;
+  };
+}
+jest.mock('../screens/account_screen', () => ({ AccountScreen: mockProbe('account') }));
+jest.mock('../screens/upload_screen', () => ({ UploadScreen: mockProbe('upload') }));
+
 jest.mock('../screens/discovery_feed_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useTabShown } =
@@ -55,6 +68,7 @@ function scrollPagerTo(x: number) {
 afterEach(() => {
   jest.restoreAllMocks();
   PublicLinks.forget();
+  mockBuilt.length = 0;
 });
 
 describe('tab moves', () => {
@@ -124,13 +138,44 @@ describe('shown tab', () => {
     const { objects } = makeObjects();
     renderShell(objects);
     layOut(400);
+    scrollPagerTo(400);
+    expect(screen.getByTestId('feed-probe')).toHaveTextContent('shown');
+    scrollPagerTo(0);
     // a page not shown is there, but hidden from screen readers
     expect(screen.queryByTestId('feed-probe')).toBeNull();
     expect(screen.getByTestId('feed-probe', { includeHiddenElements: true })).toHaveTextContent(
       'hidden',
     );
-    scrollPagerTo(400);
-    expect(screen.getByTestId('feed-probe')).toHaveTextContent('shown');
+  });
+});
+
+describe('building the pages', () => {
+  const hidden = { includeHiddenElements: true };
+
+  it('builds Home at start, another page once any part of it comes into view, and keeps it', async () => {
+    renderShell(makeObjects().objects);
+    layOut(400);
+    expect(screen.queryByTestId('feed-probe', hidden)).toBeNull();
+    expect(mockBuilt).toEqual([]);
+    // a quarter of a swipe towards Feed shows part of it
+    scrollPagerTo(100);
+    expect(screen.getByTestId('feed-probe', hidden)).toHaveTextContent('hidden');
+    scrollPagerTo(0);
+    // a jump passes over the pages between
+    scrollPagerTo(1600);
+    scrollPagerTo(0);
+    scrollPagerTo(1600);
+    // its code is fetched first
+    await act(async () => {});
+    expect(mockBuilt).toEqual(['account']);
+    expect(screen.getByTestId('feed-probe', hidden)).toBeOnTheScreen();
+  });
+
+  it('builds a page tapped before the pager is laid out', async () => {
+    renderShell(makeObjects().objects);
+    fireEvent.press(screen.getByTestId('nav-upload'));
+    await act(async () => {});
+    expect(mockBuilt).toEqual(['upload']);
   });
 });
 

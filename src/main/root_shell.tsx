@@ -15,12 +15,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { DiscoverScreen } from '../features/discover/discover_screen';
 import { useHiddenFromFocus } from '../platform/modal_focus';
-import { AccountScreen } from '../screens/account_screen';
 import { DiscoveryFeedScreen } from '../screens/discovery_feed_screen';
 import { HomeFeedScreen } from '../screens/home_feed_screen';
-import { UploadScreen } from '../screens/upload_screen';
 import { ViewBoundary, unawaited } from '../services/app_errors';
 import { PublicLinks } from '../services/public_links';
 import { useTolvan } from '../theme/theme_provider';
@@ -28,13 +25,25 @@ import { SnackBarScope } from '../ui/snack_bar';
 import { TolvanNavBar } from '../ui/tolvan_nav_bar';
 import { useAppObjects } from './app_objects';
 import { DefaultTabNavigator, TabShown } from './default_tab_navigator';
+import { lazyScreen } from './lazy_screen';
 
-const PAGES: readonly { key: string; Page: ComponentType }[] = [
+// The pages after Home are fetched when first shown.
+const UploadScreen = lazyScreen(() =>
+  import('./pages_chunk').then((p) => p.uploadScreen.UploadScreen),
+);
+const DiscoverScreen = lazyScreen(() =>
+  import('./pages_chunk').then((p) => p.discover.DiscoverScreen),
+);
+const AccountScreen = lazyScreen(() =>
+  import('./pages_chunk').then((p) => p.accountScreen.AccountScreen),
+);
+
+const PAGES: readonly { key: string; Page: ComponentType; preload?: () => Promise<unknown> }[] = [
   { key: 'home', Page: HomeFeedScreen },
   { key: 'feed', Page: DiscoveryFeedScreen },
-  { key: 'upload', Page: UploadScreen },
-  { key: 'search', Page: DiscoverScreen },
-  { key: 'account', Page: AccountScreen },
+  { key: 'upload', Page: UploadScreen, preload: UploadScreen.preload },
+  { key: 'search', Page: DiscoverScreen, preload: DiscoverScreen.preload },
+  { key: 'account', Page: AccountScreen, preload: AccountScreen.preload },
 ];
 
 /** A move to a neighbouring tab (or to the same one) animates; a longer one jumps. */
@@ -53,6 +62,32 @@ export function RootShell() {
   const selectedRef = useRef(0);
   // A switch asked for before the pager is laid out is applied once it is.
   const pendingTarget = useRef<number | null>(null);
+  // Home is built at start; another page when it first comes into view, and then kept. Its code
+  // comes first, so it is built in one go (a page built while its code is on the way may be
+  // built more than once before it shows, its loads asked for each time).
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const asked = useRef(new Set([0]));
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const build = useCallback((pages: readonly number[]) => {
+    for (const page of pages) {
+      if (asked.current.has(page)) continue;
+      asked.current.add(page);
+      const add = () => {
+        if (mounted.current) setBuilt((was) => new Set([...was, page]));
+      };
+      // a failed fetch builds the page anyway, whose boundary tells it
+      const preload = PAGES[page].preload;
+      if (preload === undefined) add();
+      else preload().then(add, add);
+    }
+  }, []);
+  useEffect(() => build([selected]), [selected, build]);
 
   useEffect(() => {
     analytics.track('app_open');
@@ -95,13 +130,17 @@ export function RootShell() {
       if (width <= 0) return;
       const x = e.nativeEvent.contentOffset.x;
       offset.current = x;
-      const page = Math.min(PAGES.length - 1, Math.max(0, Math.round(x / width)));
+      const last = PAGES.length - 1;
+      const clamp = (p: number) => Math.min(last, Math.max(0, p));
+      // every page the pager shows a part of, mid-swipe included
+      build([clamp(Math.floor(x / width)), clamp(Math.ceil(x / width))]);
+      const page = clamp(Math.round(x / width));
       if (page !== selectedRef.current) {
         selectedRef.current = page;
         setSelected(page);
       }
     },
-    [width],
+    [width, build],
   );
 
   return (
@@ -122,7 +161,7 @@ export function RootShell() {
           >
             {PAGES.map(({ key, Page }, i) => (
               <ShellPage key={key} name={key} shown={i === selected} width={width}>
-                <Page />
+                {built.has(i) ? <Page /> : null}
               </ShellPage>
             ))}
           </ScrollView>

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { User } from '../models/user';
 import { Session } from '../services/session';
@@ -72,10 +72,15 @@ it('shows the loading page, then the shell of a restored login', async () => {
 it('replaces a view that fails to build with the friendly text, and only that view', async () => {
   start('t1');
   await screen.findByTestId('root-shell');
-  // the broken Upload page is not shown, so its text is there for a reader only once shown
+  // the broken Upload page is built when first shown
+  fireEvent.press(screen.getByTestId('nav-upload'));
   const hidden = { includeHiddenElements: true };
   expect(
-    screen.getByText('Something went wrong here. Go back and try again.', hidden),
+    // its code comes with every other page's, which takes a while to load here
+    await screen.findByText('Something went wrong here. Go back and try again.', {
+      ...hidden,
+      timeout: 10_000,
+    }),
   ).toBeOnTheScreen();
   expect(screen.getByTestId('nav-home')).toBeOnTheScreen();
   expect(screen.getByTestId('page-search', hidden)).toBeOnTheScreen();

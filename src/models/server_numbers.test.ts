@@ -152,9 +152,9 @@ describe('drawn counts', () => {
 
   it('draws a long rail label small enough for the rail', () => {
     expect(railLabelSize('999999')).toBe(11);
-    expect(railLabelSize('1000.0M')).toBe(11);
-    // the characters times the size stay where seven at full size stand
+    expect(railLabelSize('1000.0M')).toBeLessThan(11);
+    // the characters times the size stay where six at full size stand
     const long = railCount(MAX);
-    expect(long.length * railLabelSize(long)).toBeLessThanOrEqual(7 * 11);
+    expect(long.length * railLabelSize(long)).toBeLessThanOrEqual(6 * 11);
   });
 });

@@ -1,3 +1,8 @@
-// The animation library, reached only from here.
-export * from 'react-native-reanimated';
-export { default as Animated } from 'react-native-reanimated';
+// The animation library, reached only from here (the editor's pieces; simple moves use `motion`).
+export {
+  default as Animated,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';

@@ -66,8 +66,8 @@ export class AccountLoad extends Listenable {
 /** Page 4 of the root shell: makes sure the signed-in person is known, then shows their profile. */
 export function AccountScreen() {
   const { session, client } = useAppObjects();
-  const { feedRepository } = usePerPerson();
-  const [state] = useState(() => new AccountLoad(session, feedRepository));
+  const perPerson = usePerPerson();
+  const [state] = useState(() => new AccountLoad(session, perPerson.person));
   const sessionUser = useListenable(session, (s) => s.user);
   const loaded = useListenable(state, (s) => s.user);
   const error = useListenable(state, (s) => s.error);

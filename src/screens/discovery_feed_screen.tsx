@@ -5,7 +5,7 @@ import { useTabShown } from '../main/default_tab_navigator';
 
 // Loaded when the tab is first shown: the first screen does not need it.
 const ReelsFeed = lazy(() =>
-  import('../features/reels/reels_feed').then((m) => ({ default: m.ReelsFeed })),
+  import('../main/pages_chunk').then((p) => ({ default: p.reels.ReelsFeed })),
 );
 
 /**

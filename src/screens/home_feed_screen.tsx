@@ -22,10 +22,8 @@ import { HomeMessage } from '../features/home/home_feed_parts';
 import { CloudOffGlyph } from '../features/home/home_glyphs';
 import { snackBarOf } from '../features/home/home_toasts';
 import { SuggestedPeople } from '../features/home/suggested_people';
-import { openMessages } from '../features/messages/messages_screen';
 import type { UnreadController } from '../features/messages/unread_controller';
 import type { NotificationsController } from '../features/notifications/notifications_controller';
-import { openNotifications } from '../features/notifications/notifications_screen';
 import type { TodayController } from '../features/today/today_controller';
 import { TodayHeader } from '../features/today/today_header';
 import { onForegroundChange } from '../utils/foreground';
@@ -258,9 +256,21 @@ function HomeColumn({
     <>
       <HomeBar
         onOpenNotifications={() =>
-          unawaited(openNotifications(context).then(() => notifications.refreshCount()))
+          unawaited(
+            import('../main/pages_chunk')
+              .then((p) => p.notifications)
+              .then((m) => m.openNotifications(context))
+              .then(() => notifications.refreshCount()),
+          )
         }
-        onOpenMessages={() => unawaited(openMessages(context).then(() => unread.refresh()))}
+        onOpenMessages={() =>
+          unawaited(
+            import('../main/pages_chunk')
+              .then((p) => p.messages)
+              .then((m) => m.openMessages(context))
+              .then(() => unread.refresh()),
+          )
+        }
       />
       {/* the list's place: its size is known before the first cards come */}
       <View style={styles.page} onLayout={onBodyLayout}>

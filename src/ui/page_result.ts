@@ -3,7 +3,8 @@ import { StackActions, useNavigation, useRoute } from '../platform/navigation';
 import { useCallback, useEffect } from 'react';
 
 import type { Navigation } from '../features/home/flow_context';
-import type { RootStackParams } from '../main/root_stack';
+import { preloadRoute } from '../main/route_screens';
+import type { RootStackParams } from '../main/root_routes';
 import { popRoute } from './overlay_route';
 import { presentOnce } from './present_once';
 
@@ -36,16 +37,29 @@ export async function pushForResult<T, R extends keyof RootStackParams>(
     throw new Error('A page opens only from a view inside the navigator');
   }
   const pageId = `page-${++lastId}`;
-  const value = await presentOnce(
-    route,
-    (presented) =>
-      new Promise<unknown>((resolve) => {
-        waiting.set(pageId, { value: undefined, completed: false, resolve, presented });
-        navigation.dispatch(StackActions.push(route, { ...params, pageId }));
-      }),
-  );
+  const value = await presentOnce(route, async (presented) => {
+    // its code first, so it opens drawn; a second open meanwhile is the same open
+    await preloadRoute(route);
+    return new Promise<unknown>((resolve) => {
+      waiting.set(pageId, { value: undefined, completed: false, resolve, presented });
+      navigation.dispatch(StackActions.push(route, { ...params, pageId }));
+    });
+  });
   // the page said what it completes with; its type is the caller's to name
   return value as T | undefined;
+}
+
+/**
+ * Pushes `route` once its page's code is here, so the page opens drawn in one go: a page that
+ * waited for its code under a placeholder could be built more than once before it shows.
+ */
+export async function pushRoute<R extends keyof RootStackParams>(
+  navigation: Pick<Navigation, 'dispatch'> | undefined,
+  route: R,
+  ...params: RootStackParams[R] extends undefined ? [] : [RootStackParams[R]]
+): Promise<void> {
+  await preloadRoute(route);
+  navigation?.dispatch(StackActions.push(route, params[0]));
 }
 
 function pageIdOf(params: unknown): string | undefined {

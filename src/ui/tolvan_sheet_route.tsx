@@ -19,13 +19,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from '../platform/gestures';
-import {
-  Animated,
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from '../platform/animation';
+import { callOnJs, MotionView, moveTo, useMotionValue } from '../platform/motion';
 import { onKeyDown } from '../platform/hardware_keys';
 import { useModalFocus } from '../platform/modal_focus';
 import { useSafeAreaInsets } from '../platform/safe_area';
@@ -78,16 +72,16 @@ function SheetSurface({
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const shape = useTolvanTheme().sheet;
-  const offset = useSharedValue(window.height);
-  const shade = useSharedValue(0);
-  const height = useSharedValue(0);
+  const offset = useMotionValue(window.height);
+  const shade = useMotionValue(0);
+  const height = useMotionValue(0);
   const closing = useRef<'no' | 'animating' | 'removing'>('no');
   const surface = useRef<View>(null);
   // the content's scroll offset: a downward drag on the body closes the sheet only from the top
   // a tall sheet's content scrolls itself and keeps its offset to itself: only its handle drags
   const [contentAtTop, setContentAtTop] = useState(!sheet.tall);
   // read by the gesture itself, which may already be running when the content scrolls
-  const bodyMayDrag = useSharedValue(!sheet.tall);
+  const bodyMayDrag = useMotionValue(sheet.tall ? 0 : 1);
   useModalFocus(surface);
   const [leaving, setLeaving] = useState(false);
   const [draggedAway, setDraggedAway] = useState(false);
@@ -102,12 +96,8 @@ function SheetSurface({
     if (closing.current !== 'no') return;
     closing.current = 'animating';
     setLeaving(true);
-    shade.set(withTiming(0, { duration: CLOSE_MS }));
-    offset.set(
-      withTiming(Math.max(height.get(), 1), { duration: CLOSE_MS }, () => {
-        runOnJS(finish)();
-      }),
-    );
+    moveTo(shade, 0, CLOSE_MS);
+    moveTo(offset, Math.max(height.get(), 1), CLOSE_MS, { done: finish });
   }, [sheet, shade, offset, height, finish]);
 
   useEffect(() => sheet.attach(dismiss), [sheet, dismiss]);
@@ -124,8 +114,8 @@ function SheetSurface({
   );
 
   useEffect(() => {
-    offset.set(withTiming(0, { duration: OPEN_MS }));
-    shade.set(withTiming(1, { duration: OPEN_MS }));
+    moveTo(offset, 0, OPEN_MS);
+    moveTo(shade, 1, OPEN_MS);
   }, [offset, shade]);
 
   // The result reaches the caller once the route is really gone, sign-out included.
@@ -143,19 +133,19 @@ function SheetSurface({
   );
 
   const dragFrom = useCallback(
-    (pan: ReturnType<typeof Gesture.Pan>, testId: string, allowed?: { get(): boolean }) =>
+    (pan: ReturnType<typeof Gesture.Pan>, testId: string, allowed?: { get(): number }) =>
       pan
         .onUpdate((e) => {
-          if (allowed !== undefined && !allowed.get()) return;
+          if (allowed !== undefined && allowed.get() === 0) return;
           offset.set(Math.max(0, e.translationY));
         })
         .onEnd((e, success) => {
-          if (allowed !== undefined && !allowed.get()) return;
+          if (allowed !== undefined && allowed.get() === 0) return;
           const far = e.translationY > height.get() * DRAG_CLOSE_SHARE;
           if (success && (far || e.velocityY > DRAG_CLOSE_VELOCITY)) {
-            runOnJS(setDraggedAway)(true);
+            callOnJs(setDraggedAway)(true);
           } else {
-            offset.set(withTiming(0, { duration: OPEN_MS }));
+            moveTo(offset, 0, OPEN_MS);
           }
         })
         .withTestId(testId),
@@ -182,7 +172,7 @@ function SheetSurface({
   const onContentScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const atTop = e.nativeEvent.contentOffset.y <= 0;
-      bodyMayDrag.set(atTop);
+      bodyMayDrag.set(atTop ? 1 : 0);
       setContentAtTop((was) => (was === atTop ? was : atTop));
     },
     [bodyMayDrag],
@@ -191,8 +181,6 @@ function SheetSurface({
     if (draggedAway) dismiss();
   }, [draggedAway, dismiss]);
 
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
-  const fade = useAnimatedStyle(() => ({ opacity: shade.get() }));
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       height.set(e.nativeEvent.layout.height);
@@ -202,7 +190,10 @@ function SheetSurface({
 
   return (
     <View ref={surface} style={styles.fill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: sheet.scrim }, fade]}>
+      <MotionView
+        opacity={shade}
+        style={[StyleSheet.absoluteFill, { backgroundColor: sheet.scrim }]}
+      >
         <Pressable
           testID="sheet-barrier"
           accessibilityRole="button"
@@ -210,7 +201,7 @@ function SheetSurface({
           onPress={dismiss}
           style={StyleSheet.absoluteFill}
         />
-      </Animated.View>
+      </MotionView>
       <View
         pointerEvents="box-none"
         style={[
@@ -219,8 +210,9 @@ function SheetSurface({
           { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
         ]}
       >
-        <Animated.View
+        <MotionView
           testID="sheet"
+          translateY={offset}
           accessibilityViewIsModal
           aria-modal
           pointerEvents={leaving ? 'none' : 'auto'}
@@ -234,7 +226,6 @@ function SheetSurface({
               paddingBottom: keyboard > 0 ? keyboard : insets.bottom,
             },
             sheet.tall && { height: (sheet.heightShare ?? TALL_SHEET_SHARE) * window.height },
-            slide,
           ]}
         >
           <GestureDetector gesture={drag}>
@@ -266,7 +257,7 @@ function SheetSurface({
               )}
             </GestureDetector>
           </SheetBoundary>
-        </Animated.View>
+        </MotionView>
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { contentTypeOf } from '../content_types';
+import { generatedMedia } from '../covers';
 import { sendText } from '../http';
 import type { Router } from '../router';
 
@@ -41,7 +42,7 @@ export function mediaRoutes(router: Router): void {
     }
     let data: Buffer;
     try {
-      data = await fs.readFile(path.join(MEDIA_DIR, name));
+      data = generatedMedia().get(name) ?? (await fs.readFile(path.join(MEDIA_DIR, name)));
     } catch {
       return sendText(res, 404, 'No such file.');
     }

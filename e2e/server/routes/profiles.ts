@@ -1,5 +1,6 @@
 // The profile endpoints: profiles, the profile update and summary suggestion, follow lists, a
 // person's posts and one's saved debates, each paged like the home feed.
+import { textCover } from '../covers';
 import { authed } from '../guard';
 import { jsonObject, sendError, sendJson } from '../http';
 import type { Router } from '../router';
@@ -66,6 +67,8 @@ export function profileStore(state: ServerState): ProfileStore {
         authorId: 'u-alice',
         title: `Older take ${i}`,
         body: `An older opinion, number ${i}.`,
+        // a text post's rendered video has a cover like any other
+        coverUrl: textCover(i),
         createdAt: ago(3 * 24 * 60 + i * 60),
       }),
     );

@@ -21,9 +21,9 @@ import { HiddenVideosTile } from '../post/hidden_videos_screen';
 import { BlockedAccountsTile } from '../safety/blocked_accounts';
 import { ConnectionRow } from './connection_row';
 import { showDeleteAccountDialog } from './delete_account_dialog';
+import { SETTINGS_PATH } from '../../main/root_routes';
 
 /** The settings page's browser address. */
-export const SETTINGS_PATH = 'settings';
 /** How long a sign-out waits for each move of the browser's history. */
 const ADDRESS_SETTLE_MS = 1000;
 

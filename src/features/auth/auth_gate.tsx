@@ -6,7 +6,12 @@ import type { SessionStatus } from '../../services/session';
 import { useListenable } from '../../utils/use_listenable';
 import { AuthLoading } from './auth_loading';
 import { LoginScreen } from './login_screen';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { lazyScreen } from '../../main/lazy_screen';
+
+// Only a new account sees it, once.
+const OnboardingScreen = lazyScreen(() =>
+  import('../../main/pages_chunk').then((p) => p.onboarding.OnboardingScreen),
+);
 
 /**
  * The navigator's first screen: a spinner while the saved login is restored, the login screen

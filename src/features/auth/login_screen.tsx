@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { GoogleNewPerson } from '../../data/auth_repository';
 import { useAppObjects } from '../../main/app_objects';
-import type { RootStackParams } from '../../main/root_stack';
+import type { RootStackParams } from '../../main/root_routes';
 import { ApiException, SHAPE_ERROR_MESSAGE } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
 import { offersGoogle } from '../../services/google_identity';

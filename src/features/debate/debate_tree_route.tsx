@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '../../platform/navigation';
 
-import type { RootStackParams } from '../../main/root_stack';
+import type { RootStackParams } from '../../main/root_routes';
 import type { Video } from '../../models/video';
 import { PageInputs, usePageInputs } from '../../ui/page_inputs';
 import { usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';

@@ -193,7 +193,14 @@ function Discover() {
       ]}
     >
       <View style={styles.bar}>
-        <View style={[styles.field, { backgroundColor: t.surfaceAlt, borderColor: t.border }]}>
+        <View
+          testID="search-box"
+          style={[
+            styles.field,
+            { backgroundColor: t.surfaceAlt, borderColor: t.border },
+            focused && [styles.focusRing, { outlineColor: t.accent }],
+          ]}
+        >
           <TolvanIcon name="search" size={18} color={t.muted} />
           <TextInput
             ref={field}
@@ -277,9 +284,11 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     paddingVertical: 0,
     height: '100%',
-    // the rounded field is the focus mark; a browser's own outline would cut through it
+    // the rounded field shows the focus; a browser's own outline would cut through it
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2 },
   cancel: { paddingLeft: 12, paddingVertical: 8 },
   cancelLabel: { fontSize: 15, fontWeight: '600' },
 });

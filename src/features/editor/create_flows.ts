@@ -1,11 +1,13 @@
 // The ways into the editor, shared by the Create page, the reply chooser and today's question.
 import type { FlowContext, Navigation } from '../home/flow_context';
-import { videoLength } from './editor_pickers';
-import { openEditor, type OpenEditorOptions } from './editor_screen';
+import type { OpenEditorOptions } from './editor_screen';
 import type { EditorMode } from './recipe';
-import { recordVideo, UNREADABLE_RECORDING } from './record_page';
 
-export { UNREADABLE_RECORDING };
+/** The editor's code, fetched the first time a post is begun. */
+const editor = () => import('./editor_chunk');
+
+/** What a recording whose length cannot be read is met with, wherever it was made. */
+export const UNREADABLE_RECORDING = 'Could not read that recording. Try again.';
 /** How long the snack bar about an unreadable recording stays. */
 export const UNREADABLE_RECORDING_MS = 4000;
 
@@ -22,11 +24,12 @@ export type Recorded = { readonly path: string; readonly seconds: number } | 'un
 export async function recordForEditor(
   navigation: Navigation | undefined,
   shown: () => boolean,
-  lengthOf: (path: string) => Promise<number | null> = videoLength,
+  lengthOf?: (path: string) => Promise<number | null>,
 ): Promise<Recorded> {
+  const { recordVideo, videoLength } = await editor();
   const path = await recordVideo(navigation);
   if (path === null || !shown()) return null;
-  const seconds = await lengthOf(path);
+  const seconds = await (lengthOf ?? videoLength)(path);
   if (!shown()) return null;
   return seconds === null ? 'unreadable' : { path, seconds };
 }
@@ -38,20 +41,22 @@ const MODE_OF: Readonly<Record<Exclude<CreateWay, 'record'>, EditorMode>> = {
 };
 
 /** Opens the editor by a way that needs no recording first; the picker opens with it. */
-export function openEditorBy(
+export async function openEditorBy(
   context: FlowContext,
   way: Exclude<CreateWay, 'record'>,
   options: OpenEditorOptions = {},
 ): Promise<true | undefined> {
+  const { openEditor } = await editor();
   return openEditor(context, MODE_OF[way], { ...options, pickOnOpen: way !== 'text' });
 }
 
 /** Opens the editor on a fresh recording. */
-export function openEditorWith(
+export async function openEditorWith(
   context: FlowContext,
   recorded: { readonly path: string; readonly seconds: number },
   options: OpenEditorOptions = {},
 ): Promise<true | undefined> {
+  const { openEditor } = await editor();
   return openEditor(context, 'VIDEO', {
     ...options,
     videoPath: recorded.path,

@@ -1,4 +1,5 @@
 // The tool panels of a text post (words, motion, backdrop) and the details panel of every post.
+import { createContext, useContext, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -54,12 +55,22 @@ export interface EditorFieldProps {
   readonly lines?: readonly [number, number];
   readonly capitalize?: 'none' | 'sentences';
   readonly returnKeyType?: 'done';
+  readonly inputRef?: Ref<TextInput>;
   readonly testID: string;
 }
 
-const LINE = 20;
+/** Where the editor finds the words' field, to focus it from the preview. */
+export const WordsFieldContext = createContext<Ref<TextInput> | undefined>(undefined);
 
-/** The editor's one text input look, with the count of what is typed under it when limited. */
+const LINE = 20;
+/** The field's padding and border above and below its lines. */
+const FIELD_PAD = 20;
+
+/**
+ * The editor's one text input look, with the count of what is typed under it when limited. The
+ * hint is drawn by us so that a long one wraps (a one-line input would cut it), and the field is
+ * always tall enough for it.
+ */
 export function EditorField({
   value,
   onChange,
@@ -68,29 +79,45 @@ export function EditorField({
   lines,
   capitalize = 'none',
   returnKeyType,
+  inputRef,
   testID,
 }: EditorFieldProps) {
   const t = useTolvan();
   const multiline = lines !== undefined;
+  const [hintHeight, setHintHeight] = useState(0);
+  const least = multiline ? lines[0] * LINE + FIELD_PAD : 0;
   return (
     <View>
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={t.muted}
-        maxLength={maxLength}
-        multiline={multiline}
-        numberOfLines={lines?.[0]}
-        autoCapitalize={capitalize}
-        returnKeyType={returnKeyType}
-        style={[
-          styles.field,
-          { backgroundColor: t.bg, borderColor: t.border, color: t.text },
-          multiline && { minHeight: lines[0] * LINE + 20, maxHeight: lines[1] * LINE + 20 },
-        ]}
-      />
+      <View style={[styles.ground, { backgroundColor: t.bg }]}>
+        <Text
+          testID={`${testID}-hint`}
+          aria-hidden
+          importantForAccessibility="no"
+          onLayout={(e) => setHintHeight(Math.ceil(e.nativeEvent.layout.height))}
+          style={[styles.field, styles.hint, { color: t.muted, opacity: value === '' ? 1 : 0 }]}
+        >
+          {hint}
+        </Text>
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          value={value}
+          onChangeText={onChange}
+          // kept for screen readers; the hint above is what is seen
+          placeholder={hint}
+          placeholderTextColor="transparent"
+          maxLength={maxLength}
+          multiline={multiline}
+          numberOfLines={lines?.[0]}
+          autoCapitalize={capitalize}
+          returnKeyType={returnKeyType}
+          style={[
+            styles.field,
+            { borderColor: t.border, color: t.text, minHeight: Math.max(least, hintHeight) },
+            multiline && { maxHeight: Math.max(lines[1] * LINE + FIELD_PAD, hintHeight) },
+          ]}
+        />
+      </View>
       {maxLength !== undefined && (
         <Text style={[styles.counter, { color: t.muted }]}>{`${value.length} / ${maxLength}`}</Text>
       )}
@@ -100,6 +127,7 @@ export function EditorField({
 
 export function TextPanel() {
   const editor = useEditor();
+  const wordsField = useContext(WordsFieldContext);
   const spec = useEditorValue((e) => e.recipe.text);
   const set = (change: Partial<TextSpec>) =>
     editor.update((r) => r.copyWith({ text: { ...r.text, ...change } }));
@@ -113,6 +141,7 @@ export function TextPanel() {
         maxLength={MAX_TEXT_UNITS}
         lines={[2, 3]}
         capitalize="sentences"
+        inputRef={wordsField}
       />
       <LettersNote text={spec.content} />
       <PanelLabel text="Colour" />
@@ -407,6 +436,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
   },
+  ground: { borderRadius: 12 },
+  hint: { position: 'absolute', top: 0, left: 0, right: 0, borderColor: 'transparent' },
   counter: { fontSize: 11, textAlign: 'right', marginTop: 2 },
   swatchRow: { height: 62 },
   swatches: { gap: 10 },

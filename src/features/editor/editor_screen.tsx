@@ -16,6 +16,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -25,12 +26,7 @@ import type { User } from '../../models/user';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { LightStatusBar } from '../../platform/status_bar';
 import { TolvanThemeProvider, useTolvan } from '../../theme/theme_provider';
-import {
-  pushForResult,
-  usePageCompletion,
-  useSettleWhenRemoved,
-  type PageResultParams,
-} from '../../ui/page_result';
+import { pushForResult, usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
 import { SnackBarScope, textBar, useSnackBar } from '../../ui/snack_bar';
 import { useDialogs } from '../../ui/tolvan_dialog';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
@@ -44,6 +40,7 @@ import {
   MotionPanel,
   SendButton,
   TextPanel,
+  WordsFieldContext,
 } from './editor_panels';
 import { CoverPanel } from './cover_panel';
 import { EditorScope, useEditor, useEditorValue } from './editor_scope';
@@ -61,7 +58,7 @@ import { VideoPostPreview } from './video_post_preview';
 
 export const EDITOR_ROUTE = 'editor';
 export const POST_DETAILS_ROUTE = 'postDetails';
-export type EditorRouteParams = { readonly editorId: string } & PageResultParams;
+export type { EditorRouteParams } from '../../main/root_routes';
 
 const NOTICE_MS = 4000;
 const BAR_SLOTS = 5.5;
@@ -234,6 +231,7 @@ export function EditorPreview({
   forDetails = false,
   tool = null,
   onPickOverlay,
+  onEditWords,
 }: {
   editor: EditorController;
   forDetails?: boolean;
@@ -241,6 +239,8 @@ export function EditorPreview({
   tool?: EditorTool | null;
   /** A text picked on the picture; selecting it is the preview's part. */
   onPickOverlay?: () => void;
+  /** A tap on a text post's placeholder words. */
+  onEditWords?: () => void;
 }): ReactNode {
   const recipe = useEditorValue((e) => e.recipe);
   const selected = useEditorValue((e) => e.selectedOverlay);
@@ -308,6 +308,7 @@ export function EditorPreview({
       onMoveOverlay={move}
       onSelectOverlay={pick}
       selectedOverlay={shownSelection}
+      onEditWords={forDetails ? undefined : onEditWords}
     />
   );
 }
@@ -394,6 +395,16 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
   }, [stack, editorId, complete]);
 
   const pickOverlay = useCallback(() => setTool('overlay'), []);
+  // The words' field is focused once the Text panel it lives in has been drawn.
+  const wordsField = useRef<TextInput>(null);
+  const [wordsAsked, setWordsAsked] = useState(0);
+  const editWords = useCallback(() => {
+    setTool('text');
+    setWordsAsked((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    if (wordsAsked > 0) wordsField.current?.focus();
+  }, [wordsAsked]);
   const { Panel } = PANELS[tool];
   return (
     <View
@@ -429,7 +440,12 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
       </View>
       <View style={styles.previewArea}>
         <View style={[styles.previewBox, { borderColor: t.border }]}>
-          <EditorPreview editor={editor} tool={tool} onPickOverlay={pickOverlay} />
+          <EditorPreview
+            editor={editor}
+            tool={tool}
+            onPickOverlay={pickOverlay}
+            onEditWords={editWords}
+          />
         </View>
       </View>
       <EditorMessage
@@ -450,7 +466,9 @@ function EditorScreen({ editorId, pickOnOpen }: { editorId: string; pickOnOpen: 
         ]}
         contentContainerStyle={styles.panelContent}
       >
-        <Panel key={tool} />
+        <WordsFieldContext.Provider value={wordsField}>
+          <Panel key={tool} />
+        </WordsFieldContext.Provider>
       </ScrollView>
       <ToolBar tools={tools} current={tool} onSelect={setTool} />
       <EditorNotices />
@@ -498,15 +516,27 @@ function ToolBar({
         accessibilityLabel={TOOL_LABELS[tool]}
         accessibilityState={{ selected: on }}
         onPress={() => onSelect(tool)}
-        style={[styles.tool, scrolls ? { width: width / BAR_SLOTS } : styles.flex]}
+        style={[styles.tool, scrolls ? { minWidth: width / BAR_SLOTS } : styles.flex]}
       >
         <TolvanIcon name={PANELS[tool].icon} size={22} color={color} />
-        <Text
-          numberOfLines={1}
-          style={[styles.toolLabel, { color, fontWeight: on ? '800' : '600' }]}
-        >
-          {TOOL_LABELS[tool]}
-        </Text>
+        <View>
+          {/* sizes the slot to the bold label, so selecting a tool never cuts or moves a label */}
+          <Text
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no"
+            style={[styles.toolLabel, styles.labelRoom]}
+          >
+            {TOOL_LABELS[tool]}
+          </Text>
+          <Text
+            testID={`tool-${tool}-label`}
+            numberOfLines={1}
+            style={[styles.toolLabel, styles.label, { color, fontWeight: on ? '800' : '600' }]}
+          >
+            {TOOL_LABELS[tool]}
+          </Text>
+        </View>
       </Pressable>
     );
   });
@@ -556,4 +586,6 @@ const styles = StyleSheet.create({
     minWidth: 68,
   },
   toolLabel: { fontSize: 11 },
+  labelRoom: { fontWeight: '800', opacity: 0 },
+  label: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
 });

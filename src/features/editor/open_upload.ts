@@ -1,10 +1,10 @@
 // The Create page pushed for a post that belongs somewhere (a room): it closes itself after a post.
-import { pushForResult, type PageResultParams } from '../../ui/page_result';
+import { pushForResult } from '../../ui/page_result';
 import type { FlowContext } from '../home/flow_context';
 import type { PostAttachment } from './post_attachment';
 
 export const UPLOAD_ROUTE = 'upload';
-export type UploadRouteParams = { readonly uploadId: string } & PageResultParams;
+export type { UploadRouteParams } from '../../main/root_routes';
 
 /** The attachments of the open pages, by page; a page lives only as long as its opener. */
 export const openUploadPages = new Map<string, PostAttachment>();

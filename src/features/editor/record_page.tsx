@@ -15,8 +15,7 @@ import { RECORDER_OPTIONS, RecordPageState } from './record_page_state';
 
 export const RECORD_ROUTE = 'record';
 
-/** What a recording whose length cannot be read is met with, wherever it was made. */
-export const UNREADABLE_RECORDING = 'Could not read that recording. Try again.';
+export { UNREADABLE_RECORDING } from './create_flows';
 
 const WHITE = '#FFFFFF';
 const RED = '#E5484D';
@@ -138,6 +137,7 @@ function RecordButton({ state }: { state: RecordPageState }) {
       accessibilityRole="button"
       accessibilityLabel={recording ? 'Stop recording' : 'Start recording'}
       accessibilityState={{ disabled: !state.ready }}
+      disabled={!state.ready}
       onPress={() => unawaited(state.toggle())}
       style={styles.ring}
     >

@@ -1,6 +1,6 @@
 // A text post as it will be rendered: its words on the background, their motion replayed in a loop.
 import { memo, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../../platform/svg';
 import { AdjustedPicture } from './adjusted_picture';
@@ -103,6 +103,8 @@ export interface TextPostPreviewProps {
   readonly onMoveOverlay: (index: number, x: number, y: number) => void;
   readonly onSelectOverlay: (index: number) => void;
   readonly selectedOverlay: number | null;
+  /** A tap on the placeholder words; without it they take no taps. */
+  readonly onEditWords?: () => void;
 }
 
 /** The 9:16 frame of a text post: background, words and the texts on the picture. */
@@ -111,6 +113,7 @@ export function TextPostPreview({
   onMoveOverlay,
   onSelectOverlay,
   selectedOverlay,
+  onEditWords,
 }: TextPostPreviewProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
@@ -130,6 +133,7 @@ export function TextPostPreview({
           width={size.width}
           duration={recipe.durationSec}
           loopMs={loopLengthMs(recipe)}
+          onEditWords={onEditWords}
         />
       )}
       {size.width > 0 && (
@@ -194,12 +198,14 @@ function BigText({
   width,
   duration,
   loopMs,
+  onEditWords,
 }: {
   spec: TextSpec;
   scale: number;
   width: number;
   duration: number;
   loopMs: number;
+  onEditWords?: () => void;
 }) {
   const placeholder = spec.content === '';
   const moving = !placeholder && spec.animation !== 'none';
@@ -218,16 +224,25 @@ function BigText({
   const rest = text.slice(frame.visible);
   const alignItems =
     spec.align === 'left' ? 'flex-start' : spec.align === 'right' ? 'flex-end' : 'center';
+  const editable = placeholder && onEditWords !== undefined;
+  // only the placeholder takes a tap; the moving words stay a plain view
+  const Box = editable ? Pressable : View;
   return (
     <View
-      pointerEvents="none"
+      pointerEvents={editable ? 'box-none' : 'none'}
       style={[
         StyleSheet.absoluteFill,
         styles.words,
         { paddingLeft: left, paddingRight: right, alignItems },
       ]}
     >
-      <View
+      <Box
+        {...(editable && {
+          testID: 'text-post-placeholder',
+          accessibilityRole: 'button',
+          accessibilityLabel: PLACEHOLDER_WORDS,
+          onPress: onEditWords,
+        })}
         style={{
           opacity: placeholder ? PLACEHOLDER_OPACITY : frame.opacity,
           transform: [{ translateY: frame.shift * scale }],
@@ -252,7 +267,7 @@ function BigText({
             scale={scale}
           />
         </BalancedBox>
-      </View>
+      </Box>
     </View>
   );
 }

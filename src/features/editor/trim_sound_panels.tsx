@@ -14,7 +14,8 @@ import { useEditor, useEditorValue } from './editor_scope';
 import { clockText } from './letters';
 import { RangeSlider } from './range_slider';
 import { MAX_POST_SECONDS } from './recipe';
-import { recordVideo, UNREADABLE_RECORDING } from './record_page';
+import { UNREADABLE_RECORDING } from './create_flows';
+import { recordVideo } from './record_page';
 
 /** Records with the camera page over the editor and hands the file to it; nothing when left. */
 export async function recordIntoEditor(

@@ -1,7 +1,8 @@
 import { useContext } from 'react';
 
-import { NavigationContext, StackActions } from '../../platform/navigation';
+import { NavigationContext } from '../../platform/navigation';
 import { unawaited } from '../../services/app_errors';
+import { pushRoute } from '../../ui/page_result';
 import { useTolvan } from '../../theme/theme_provider';
 import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { SettingsRow } from '../../ui/settings_row';
@@ -25,7 +26,7 @@ export function GrowthTiles() {
         leading={<LineGlyph paths={GLYPHS.group} size={22} color={t.text} />}
         title="Debate rooms"
         testID="open-rooms"
-        onPress={() => navigation?.dispatch(StackActions.push('rooms'))}
+        onPress={() => unawaited(pushRoute(navigation, 'rooms'))}
       />
     </>
   );

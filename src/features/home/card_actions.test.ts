@@ -6,7 +6,7 @@ import { showThreadSheet } from '../thread/thread_sheet';
 import { openPostViewer } from '../viewer/post_viewer';
 import { cardActionsFor, type CardActions } from './card_actions';
 import { FeedController } from './feed_controller';
-import { fakeFlowContext, fakeRepository, makePost, makeUser } from './test_fixtures';
+import { fakeFlowContext, fakeRepository, makePost, makeUser, settle } from './test_fixtures';
 
 jest.mock('../viewer/post_viewer', () => ({ openPostViewer: jest.fn(async () => {}) }));
 jest.mock('../thread/thread_sheet', () => ({ showThreadSheet: jest.fn(async () => {}) }));
@@ -59,8 +59,10 @@ describe('card actions of the app', () => {
       jest.mocked(showItemMenu),
       [context, bob, false, post],
     ],
-  ])('%s opens its flow from the context', (_name, act, flow, args) => {
+  ])('%s opens its flow from the context', async (_name, act, flow, args) => {
     act(bound().actions);
+    // what it opens is fetched first
+    await settle();
     expect(flow).toHaveBeenCalledWith(...args);
   });
 
@@ -76,9 +78,10 @@ describe('card actions of the app', () => {
     ['a video post with media can be sent', post, true],
     ['a video post without media only linked', makePost('p1'), false],
     ['a text post only linked', makePost('p1', { kind: 'TEXT', mediaUrl: '/x' }), false],
-  ])('shares: %s', (_name, shared, canSendVideo) => {
+  ])('shares: %s', async (_name, shared, canSendVideo) => {
     const { actions, controller } = bound();
     actions.share(shared);
+    await settle();
     expect(showShareSheet).toHaveBeenCalledWith(context, {
       canSendVideo,
       onCopyLink: expect.any(Function),

@@ -1,12 +1,6 @@
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { unawaited } from '../../services/app_errors';
-import { openDebateGraph } from '../debate/debate_graph';
-import { copyShareLink, showItemMenu } from '../post/post_menu';
-import { showReplySheet } from '../reply/reply_sheet';
-import { showShareSheet } from '../share/share_sheet';
-import { showThreadSheet } from '../thread/thread_sheet';
-import { openPostViewer } from '../viewer/post_viewer';
 import type { FeedController } from './feed_controller';
 import type { FlowContext } from './flow_context';
 
@@ -24,27 +18,46 @@ export interface CardActions {
   readonly openMenu: (post: Post, author: User, options: { authorIsFollowed: boolean }) => void;
 }
 
+// What each action opens is fetched when it is first asked for: none of it is drawn by a card.
+const viewer = () => import('../../main/pages_chunk').then((p) => p.viewer);
+const thread = () => import('../../main/pages_chunk').then((p) => p.threadSheet);
+const replies = () => import('../../main/pages_chunk').then((p) => p.replySheet);
+const sharing = () => import('../../main/pages_chunk').then((p) => p.shareSheet);
+const menu = () => import('../../main/pages_chunk').then((p) => p.postMenu);
+const graph = () => import('../../main/pages_chunk').then((p) => p.debateGraph);
+
 /** The card actions of the app's screens and sheets, opened from `context`. */
 export function cardActionsFor(context: FlowContext, controller: FeedController): CardActions {
   return Object.freeze({
     openViewer: (post: Post, author: User) =>
-      unawaited(openPostViewer(context, cardActionsFor(context, controller), author, post)),
+      unawaited(
+        viewer().then((m) =>
+          m.openPostViewer(context, cardActionsFor(context, controller), author, post),
+        ),
+      ),
     like: (post: Post) => unawaited(controller.toggleLike(post)),
     likeOnly: (post: Post) => unawaited(controller.likeOnly(post)),
     // the sheet loads the post itself; the author is not needed
     openThread: (post: Post) =>
-      unawaited(showThreadSheet(context, cardActionsFor(context, controller), post.id)),
-    reply: (post: Post, author: User) => unawaited(showReplySheet(context, author, post)),
+      unawaited(
+        thread().then((m) =>
+          m.showThreadSheet(context, cardActionsFor(context, controller), post.id),
+        ),
+      ),
+    reply: (post: Post, author: User) =>
+      unawaited(replies().then((m) => m.showReplySheet(context, author, post))),
     share: (post: Post) =>
       unawaited(
-        showShareSheet(context, {
-          canSendVideo: post.kind === 'VIDEO' && post.mediaUrl !== undefined,
-          onCopyLink: () => unawaited(copyShareLink(controller, post)),
-          postId: post.id,
-        }),
+        Promise.all([sharing(), menu()]).then(([share, m]) =>
+          share.showShareSheet(context, {
+            canSendVideo: post.kind === 'VIDEO' && post.mediaUrl !== undefined,
+            onCopyLink: () => unawaited(m.copyShareLink(controller, post)),
+            postId: post.id,
+          }),
+        ),
       ),
-    openGraph: (post: Post) => unawaited(openDebateGraph(context, post)),
+    openGraph: (post: Post) => unawaited(graph().then((m) => m.openDebateGraph(context, post))),
     openMenu: (post: Post, author: User, { authorIsFollowed }: { authorIsFollowed: boolean }) =>
-      unawaited(showItemMenu(context, author, authorIsFollowed, post)),
+      unawaited(menu().then((m) => m.showItemMenu(context, author, authorIsFollowed, post))),
   });
 }

@@ -59,6 +59,7 @@ export class FeedController extends Listenable {
   private _loadError: string | undefined;
   private _muted = true;
   private readonly _signedInUserId: () => string | undefined;
+  private readonly _loadMeFrom: () => Promise<User>;
 
   constructor(
     private readonly _repository: FeedRepository,
@@ -66,6 +67,8 @@ export class FeedController extends Listenable {
       clock?: () => number;
       /** The session's person, known at sign-in before "/api/me" answers. */
       signedInUserId?: () => string | undefined;
+      /** Where the signed-in person comes from; the scope shares one answer with other screens. */
+      loadMe?: () => Promise<User>;
       /** People blocked outside the feed; their items leave, and come back, at once. */
       blocklist?: Pick<BlocklistController, 'isBlocked' | 'addListener'>;
     } = {},
@@ -81,6 +84,7 @@ export class FeedController extends Listenable {
       }) ?? (() => {});
     this.clock = options.clock ?? (() => Date.now());
     this._signedInUserId = options.signedInUserId ?? (() => undefined);
+    this._loadMeFrom = options.loadMe ?? (() => _repository.me());
     this._coolDown = new CoolDown(this.clock);
     this._publishing = new Publishing({
       repository: _repository,
@@ -301,7 +305,7 @@ export class FeedController extends Listenable {
 
   private async _loadMe(): Promise<void> {
     try {
-      const me = await this._repository.me();
+      const me = await this._loadMeFrom();
       if (this.isDisposed) return;
       this._me = me;
       this._notify();

@@ -1,11 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useNavigation } from '../../platform/navigation';
+import { unawaited } from '../../services/app_errors';
 import { useTolvan } from '../../theme/theme_provider';
+import { pushRoute } from '../../ui/page_result';
 import { SettingsRow } from '../../ui/settings_row';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
+import type { Navigation } from '../home/flow_context';
 import { LEGAL_TITLES, type LegalDoc } from './legal_documents';
-import { openLegal } from './legal_screen';
+
+export const LEGAL_ROUTE = 'legal';
+
+/** Pushes the page of one document. */
+export function openLegal(navigation: Pick<Navigation, 'dispatch'>, doc: LegalDoc): void {
+  unawaited(pushRoute(navigation, LEGAL_ROUTE, { doc }));
+}
 
 /** The consent sentence above "Create account", with links to both documents. */
 export function LegalConsentText() {

@@ -3,12 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppObjectsContext } from '../../main/app_objects';
 import { isJsonObject } from '../../models/json';
-import { StackActions } from '../../platform/navigation';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import type { ApiClient } from '../../services/api_client';
 import { useTolvan } from '../../theme/theme_provider';
 import { PageScaffold } from '../../ui/page_scaffold';
-import type { Navigation } from '../home/flow_context';
 import {
   CONTACT_FALLBACK,
   CONTACT_PREFIX,
@@ -18,12 +16,7 @@ import {
   type LegalDoc,
 } from './legal_documents';
 
-export const LEGAL_ROUTE = 'legal';
-
-/** Pushes the page of one document. */
-export function openLegal(navigation: Pick<Navigation, 'dispatch'>, doc: LegalDoc): void {
-  navigation.dispatch(StackActions.push(LEGAL_ROUTE, { doc }));
-}
+export { LEGAL_ROUTE, openLegal } from './legal_links';
 
 /**
  * The contact line from the server's answer: the non-empty `name` and `email`, joined by " · ";

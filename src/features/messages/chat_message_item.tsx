@@ -18,6 +18,8 @@ const COVER_DECODE_WIDTH = 400;
 const SHADE_HEIGHT = 110;
 const WHITE = '#FFFFFF';
 const LIGHT_WHITE = 'rgba(255,255,255,0.8)';
+/** Under the cover, and in its place when there is none: the light play sign and words need it. */
+const DARK_GROUND = '#1F2937';
 
 export interface MessageActions {
   open(message: Message): void;
@@ -135,7 +137,7 @@ function VideoCard({
       accessibilityLabel={cardLabel(video)}
       onPress={onOpen}
       onLongPress={onLongPress}
-      style={[styles.card, { backgroundColor: t.surfaceAlt }]}
+      style={styles.card}
     >
       {coverUrl !== undefined && coverUrl !== failedCover ? (
         <NetworkImage
@@ -181,7 +183,13 @@ const styles = StyleSheet.create({
   action: { padding: 4 },
   gone: { width: CARD_WIDTH, borderRadius: 18, padding: 16 },
   goneText: { fontSize: 13.5 },
-  card: { width: CARD_WIDTH, height: CARD_HEIGHT, borderRadius: 18, overflow: 'hidden' },
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: DARK_GROUND,
+  },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: SHADE_HEIGHT },
   playAt: {
     position: 'absolute',

@@ -1,19 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import { usePerPerson } from '../../main/per_person_context';
-import type { User } from '../../models/user';
+import type { ChatRouteParams } from '../../main/root_routes';
 import { StackActions, useNavigation } from '../../platform/navigation';
 import type { SnackBarHost } from '../../ui/snack_bar';
 import { ChatScreen } from './chat_screen';
 import { MessagesScreen } from './messages_screen';
 import { PageInputs } from '../../ui/page_inputs';
 import { SlideFromRight } from './slide_route';
-
-export interface ChatRouteParams {
-  readonly person: User;
-  /** The inputs that cannot travel in params (see `chatPages`). */
-  readonly key?: string;
-}
 
 /** The snack bar of the inbox below a chat, where a block's "Undo" stays after the chat closed. */
 export const chatPages = new PageInputs<{ readonly openerSnackBar: SnackBarHost | null }>('chat');

@@ -259,7 +259,9 @@ function ConversationRow({
           >
             {conversation.preview}
           </Text>
-          <Text style={[styles.preview, line]}>{` · ${relativeTime(conversation.createdAt)}`}</Text>
+          <Text testID={`time-${conversation.id}`} style={[styles.preview, styles.keep, line]}>
+            {` · ${relativeTime(conversation.createdAt)}`}
+          </Text>
         </View>
       </View>
       {fresh ? (
@@ -363,6 +365,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 15.5, flexShrink: 1 },
   preview: { fontSize: 14 },
   shrink: { flexShrink: 1 },
+  // the time stays whole on its line; the preview before it is cut instead
+  keep: { flexShrink: 0 },
   previewLine: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5 },
   emptyContent: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 36 },

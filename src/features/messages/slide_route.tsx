@@ -1,14 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import {
-  Animated,
-  Easing,
-  runOnJS,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from '../../platform/animation';
+import { MotionView, moveTo, useMotionValue } from '../../platform/motion';
 import type { NativeStackNavigationOptions } from '../../platform/navigation';
 import { useNavigation } from '../../platform/navigation';
 import { useTolvan } from '../../theme/theme_provider';
@@ -32,12 +25,12 @@ export function SlideFromRight({ testID, children }: { testID: string; children:
   const t = useTolvan();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const offset = useSharedValue(width);
+  const offset = useMotionValue(width);
   const leaving = useRef(false);
   const [left, setLeft] = useState<object | null>(null);
 
   useEffect(() => {
-    offset.set(withTiming(0, { duration: SLIDE_IN_MS, easing: Easing.out(Easing.cubic) }));
+    moveTo(offset, 0, SLIDE_IN_MS, { easing: 'easeOutCubic' });
   }, [offset]);
 
   useEffect(
@@ -48,11 +41,10 @@ export function SlideFromRight({ testID, children }: { testID: string; children:
         if (leaving.current || (type !== 'GO_BACK' && type !== 'POP')) return;
         e.preventDefault();
         leaving.current = true;
-        offset.set(
-          withTiming(width, { duration: SLIDE_OUT_MS, easing: Easing.in(Easing.cubic) }, () => {
-            runOnJS(setLeft)(e.data.action);
-          }),
-        );
+        moveTo(offset, width, SLIDE_OUT_MS, {
+          easing: 'easeInCubic',
+          done: () => setLeft(e.data.action),
+        });
       }),
     [navigation, offset, width],
   );
@@ -61,11 +53,14 @@ export function SlideFromRight({ testID, children }: { testID: string; children:
     if (left !== null) navigation.dispatch(left as Parameters<typeof navigation.dispatch>[0]);
   }, [left, navigation]);
 
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
   return (
-    <Animated.View testID={testID} style={[styles.page, { backgroundColor: t.bg }, slide]}>
+    <MotionView
+      testID={testID}
+      translateX={offset}
+      style={[styles.page, { backgroundColor: t.bg }]}
+    >
       {children}
-    </Animated.View>
+    </MotionView>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { NativeStackScreenProps } from '../../platform/navigation';
-import type { RootStackParams } from '../../main/root_stack';
+import type { RootStackParams } from '../../main/root_routes';
 import { useSettleWhenRemoved } from '../../ui/page_result';
 import { profileOpeners } from './open_profile';
 import { ProfileScreen } from './profile_screen';

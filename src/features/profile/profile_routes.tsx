@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import type { NativeStackScreenProps } from '../../platform/navigation';
 import { StackActions } from '../../platform/navigation';
-import type { RootStackParams } from '../../main/root_stack';
+import type { RootStackParams } from '../../main/root_routes';
 import { usePageCompletion, useSettleWhenRemoved } from '../../ui/page_result';
 import { CredibilityDetailsScreen } from './credibility_details_screen';
 import { FollowListScreen } from './follow_list_screen';

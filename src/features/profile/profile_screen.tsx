@@ -3,13 +3,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useAppObjects } from '../../main/app_objects';
 import { copyText } from '../../platform/clipboard';
-import { StackActions } from '../../platform/navigation';
 import { ApiException } from '../../services/api_exception';
 import { unawaited } from '../../services/app_errors';
 import { PublicLinks } from '../../services/public_links';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { useTolvan } from '../../theme/theme_provider';
-import { pushForResult } from '../../ui/page_result';
+import { pushForResult, pushRoute } from '../../ui/page_result';
 import { SnackBarScope, type SnackBarHost } from '../../ui/snack_bar';
 import { TextButton } from '../../ui/text_button';
 import { TolvanIcon } from '../../ui/tolvan_icon';
@@ -107,8 +106,12 @@ function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScree
   if (status === 'loaded' && profile !== undefined) {
     const p = profile;
     const follows = (list: 'followers' | 'following') =>
-      flow.navigation?.dispatch(
-        StackActions.push('followList', { userId: p.user.id, username: p.user.username, list }),
+      unawaited(
+        pushRoute(flow.navigation, 'followList', {
+          userId: p.user.id,
+          username: p.user.username,
+          list,
+        }),
       );
     const actions = {
       onFollowers: () => follows('followers'),
@@ -164,9 +167,7 @@ function ProfileBody({ userId, username, onClose, openerSnackBar }: ProfileScree
           <CredibilityCard
             credibility={p.credibility}
             onPress={() =>
-              flow.navigation?.dispatch(
-                StackActions.push('credibility', { credibility: p.credibility }),
-              )
+              unawaited(pushRoute(flow.navigation, 'credibility', { credibility: p.credibility }))
             }
           />
           {p.contributions.totalPosts !== 0 || p.contributions.totalReplies !== 0 ? (
@@ -263,7 +264,7 @@ function ProfileActions({
           name="settings"
           label="Settings"
           testID="open-settings"
-          onPress={() => flow.navigation?.dispatch(StackActions.push('accountSettings'))}
+          onPress={() => unawaited(pushRoute(flow.navigation, 'accountSettings'))}
         />
       ) : (
         <View>

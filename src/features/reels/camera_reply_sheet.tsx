@@ -118,6 +118,7 @@ export function CameraReplySheet(props: CameraReplySheetProps) {
             accessibilityRole="button"
             accessibilityLabel={state.recording ? 'Stop recording' : 'Record'}
             accessibilityState={{ disabled: !state.ready }}
+            disabled={!state.ready}
             onPress={() => unawaited(state.tapRecord())}
             style={styles.record}
           >

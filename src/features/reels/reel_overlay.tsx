@@ -29,6 +29,7 @@ const CHIP_SLOP = hitSlopFor(MIN_TOUCH, 26);
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255,255,255,0.7)';
 const FAINT_BORDER = 'rgba(255,255,255,0.35)';
+const FAINT_RING = 'rgba(255,255,255,0.22)';
 const LIKED_RED = '#DC2626';
 const FOR_GREEN = '#4CC38A';
 const AGAINST_ORANGE = '#F2784B';
@@ -70,7 +71,8 @@ export interface ReelOverlayProps {
 /** Counts from this on are drawn short on the rail ("1.2M"); below it, as plain integers. */
 export const RAIL_SHORT_FROM = 1_000_000;
 /** Characters of a rail label that fit the rail's width at the label's full size. */
-const RAIL_LABEL_CHARS = 7;
+// with the pill's padding, six bold digits at full size are what the rail's width holds
+const RAIL_LABEL_CHARS = 6;
 const RAIL_LABEL_SIZE = 11;
 
 /** A count as the rail draws it: plain below a million, else in its short form. */
@@ -289,7 +291,7 @@ function RailButton({
       hitSlop={hitSlopFor(BUTTON)}
       style={styles.railButton}
     >
-      <View style={[styles.round, { backgroundColor: black(0.45) }]}>
+      <View style={[styles.round, styles.railDisc]}>
         {glyph ?? (icon !== undefined && <TolvanIcon name={icon} size={22} color={color} />)}
       </View>
       {label !== '' && (
@@ -440,7 +442,26 @@ const styles = StyleSheet.create({
   lengthText: { color: WHITE, fontSize: 12, fontWeight: '600', fontVariant: ['tabular-nums'] },
   rail: { position: 'absolute', right: 8, alignItems: 'center' },
   railButton: { alignItems: 'center', marginTop: 12 },
-  railLabel: { color: WHITE, fontSize: 11, fontWeight: '700', marginTop: 3, ...textShadow },
+  // Over a bright picture a white count or icon alone cannot be read: each sits on its own dark
+  // ground, and a faint ring keeps a disc whole where it meets the black bars around the video.
+  railDisc: {
+    backgroundColor: black(0.45),
+    borderWidth: 1,
+    borderColor: FAINT_RING,
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.45)',
+  },
+  railLabel: {
+    color: WHITE,
+    fontSize: 11,
+    fontWeight: '700',
+    marginTop: 3,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    overflow: 'hidden',
+    // dark enough that white type keeps 4.5 : 1 even over a white picture
+    backgroundColor: black(0.55),
+    ...textShadow,
+  },
   info: { position: 'absolute', left: 14, right: 62 },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
   authorBlock: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { NativeStackScreenProps } from '../../platform/navigation';
-import type { RootStackParams } from '../../main/root_stack';
+import type { RootStackParams } from '../../main/root_routes';
 import { useSettleWhenRemoved } from '../../ui/page_result';
 import { usePageInputs } from '../../ui/page_inputs';
 import { reelsPages } from './open_videos';

@@ -3,9 +3,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOptionalPerPerson } from '../../main/per_person_context';
 import type { User } from '../../models/user';
-import { NavigationContext, StackActions } from '../../platform/navigation';
+import { NavigationContext } from '../../platform/navigation';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { unawaited } from '../../services/app_errors';
+import { pushRoute } from '../../ui/page_result';
 import { useTolvan } from '../../theme/theme_provider';
 import { GLYPHS, LineGlyph } from '../../ui/line_glyph';
 import { PageScaffold } from '../../ui/page_scaffold';
@@ -30,7 +31,7 @@ export function BlockedAccountsTile() {
       leading={<LineGlyph paths={GLYPHS.block} size={22} color={t.text} />}
       title="Blocked accounts"
       testID="blocked-accounts"
-      onPress={() => navigation?.dispatch(StackActions.push('blockedAccounts'))}
+      onPress={() => unawaited(pushRoute(navigation, 'blockedAccounts'))}
     />
   );
 }

@@ -1,7 +1,6 @@
 import type { Analytics } from '../../services/analytics';
 import { pushForResult } from '../../ui/page_result';
 import { pauseFeedWhile } from '../../ui/reel_focus';
-import { recordUploadFor } from '../editor/record_upload';
 import type { FlowContext } from '../home/flow_context';
 import type { TodayController } from './today_controller';
 
@@ -16,6 +15,7 @@ export async function answerTodaysQuestion(
   const prompt = controller.prompt;
   if (prompt === null) return;
   analytics?.track('prompt_opened', { from: 'answer' });
+  const { recordUploadFor } = await import('../../main/pages_chunk').then((p) => p.recordUpload);
   const published = await recordUploadFor(context, { promptDay: prompt.day, label: ANSWER_LABEL });
   if (published) controller.markAnswered();
 }

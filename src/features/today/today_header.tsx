@@ -12,7 +12,6 @@ import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { useListenable } from '../../utils/use_listenable';
 import { useFlowContext } from '../home/flow_context';
-import { showReplySheet } from '../reply/reply_sheet';
 import { answerTodaysQuestion, openPromptScreen } from './today_actions';
 import type { TodayController } from './today_controller';
 import type { DailyPrompt } from './today_repository';
@@ -159,6 +158,7 @@ const WaitingTile = memo(function WaitingTile({
   const { post, actor } = item;
   const reply = async () => {
     analytics?.track('reply_wanted_opened');
+    const { showReplySheet } = await import('../../main/pages_chunk').then((p) => p.replySheet);
     if ((await showReplySheet(context, actor, post)) === true) controller.markReplied(post.id);
   };
   return (

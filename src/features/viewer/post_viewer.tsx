@@ -7,7 +7,7 @@ import { usePerPerson } from '../../main/per_person_context';
 import type { Post } from '../../models/post';
 import type { User } from '../../models/user';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '../../platform/svg';
-import { pushForResult, useSettleWhenRemoved, type PageResultParams } from '../../ui/page_result';
+import { pushForResult, useSettleWhenRemoved } from '../../ui/page_result';
 import { ActionBar } from '../../ui/post_kit/action_bar';
 import { BotTag } from '../../ui/post_kit/chips';
 import { PostMedia } from '../../ui/post_media';
@@ -21,10 +21,7 @@ import type { CardActions } from '../home/card_actions';
 import type { FlowContext } from '../home/flow_context';
 
 export const VIEWER_ROUTE = 'viewer';
-export type ViewerRouteParams = { readonly viewerId: string } & PageResultParams;
-
-/** The viewer fades in and out; the native stack takes one duration for both ways. */
-export const VIEWER_FADE_MS = 160;
+export type { ViewerRouteParams } from '../../main/root_routes';
 
 const WHITE = '#FFFFFF';
 const WHITE_70 = 'rgba(255,255,255,0.7)';

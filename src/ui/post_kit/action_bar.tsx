@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Animated, useAnimatedStyle, useSharedValue, withTiming } from '../../platform/animation';
+import { MotionView, moveTo, useMotionValue } from '../../platform/motion';
 
 import type { Post } from '../../models/post';
 import { withOpacity } from '../../theme/color';
@@ -82,15 +82,12 @@ export function ActionButton({
 }
 
 function PopIcon({ icon, size, color }: { icon: TolvanIconName; size: number; color: string }) {
-  const scale = useSharedValue(POP_FROM);
-  useEffect(() => {
-    scale.set(withTiming(1, { duration: POP_MS }));
-  }, [scale]);
-  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const scale = useMotionValue(POP_FROM);
+  useEffect(() => moveTo(scale, 1, POP_MS), [scale]);
   return (
-    <Animated.View testID={`icon-${icon}`} style={style}>
+    <MotionView testID={`icon-${icon}`} scale={scale}>
       <TolvanIcon name={icon} size={size} color={color} />
-    </Animated.View>
+    </MotionView>
   );
 }
 
