@@ -45,7 +45,9 @@ function tapCounts() {
 
 const checks = [
   { name: 'typecheck', cmd: ['npx', 'tsc', '--noEmit'] },
-  { name: 'lint', cmd: ['npm', 'run', 'lint'] },
+  // the two halves of `npm run lint`, side by side
+  { name: 'lint', cmd: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'format', cmd: ['npx', 'prettier', '--check', '.'] },
   {
     name: 'unit tests',
     cmd: ['npx', 'jest', '--ci', '--json', '--outputFile', path.relative(root, jestJson)],

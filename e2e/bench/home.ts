@@ -1,10 +1,12 @@
 // Home in Chromium over the fake server's large feed: time to the first card (and to its feed
 // request), the main thread with a tile playing at rest, then frame times while scrolling the whole
 // feed at a steady speed, with and without 4× CPU throttling, with what explains them (the main
-// thread's trace over the first seconds, React commits, cards and DOM nodes mounted, live videos)
-// and the JS heap before and after (back at the top, after a garbage collection).
+// thread's trace over the first seconds, React commits and fibers per card, cards and DOM nodes
+// mounted, live videos) and the JS heap before and after (back at the top, after a garbage
+// collection).
 import {
   benchServer,
+  cellFibers,
   COMMIT_COUNTER,
   commitCount,
   fmt,
@@ -15,6 +17,7 @@ import {
   quantile,
   scrollThroughScript,
   signedInContext,
+  spread,
   type ScrollResult,
   timeToSelector,
   traceLine,
@@ -87,6 +90,8 @@ async function run(): Promise<void> {
           `[...document.querySelectorAll('video')].filter((v) => !v.paused).length`,
         ),
       );
+      // at rest at the top: the cards on screen are whole, those the list drew ahead may be light
+      const fibers = await cellFibers(page, FIRST_CARD);
       const rest = await traceMainThread(cdp, () => page.waitForTimeout(REST_TRACE_MS));
       const heapBefore = await heapUsedMb(cdp);
       const commitsBefore = await commitCount(page);
@@ -126,6 +131,10 @@ async function run(): Promise<void> {
         );
       }
       console.log(`  at rest with ${playing} video playing: ${traceLine(rest)}`);
+      console.log(
+        `  React fibers per card at rest: whole ${spread(fibers.whole)}, ` +
+          `light ${spread(fibers.light)}`,
+      );
       console.log(
         `  scroll at ${SPEED_PX_PER_S} px/s: ${fmt(scrolled.px / 1000, 0)}k px in ` +
           `${fmt(scrolled.ms / 1000)} s, ${scrolled.done ? 'reached the footer' : 'stopped at the cap'}`,

@@ -4,11 +4,15 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { eventually, isInViewport, shot, useHarness } from '../harness';
+import { card } from './page_kit';
 
 // alice's newest items: her own text reply to bob's video, factbot's text reply, carol's video reply.
 const FIRST_CARD = 'feed-card-r-cars-alice';
 const VIDEO_REPLY_CARD = 'feed-card-r-cars-for';
 const SUBTITLE_CUES = ['Ten years of numbers', 'from three cities say', 'the shops did fine.'];
+// factbot's text reply: its parent embedded, with the link to the debate
+const ROOT_LINK_CARD = 'feed-card-r-cars-bot';
+const MIN_TAP = 44;
 
 interface VideoState {
   readonly paused: boolean;
@@ -205,5 +209,123 @@ describe('home feed', () => {
     await page.getByTestId('snack-bar').getByText('Likes are resting.').waitFor();
     assert.equal((await like.innerText()).trim(), '1');
     assert.equal(await unlike.count(), 0);
+  });
+
+  it('draws a card light until it comes on screen, at its final size, and skips cells far off', async () => {
+    const page = await homeOf('token-alice');
+    await page.getByTestId(FIRST_CARD).getByRole('button', { name: 'Send' }).first().waitFor();
+    // every card below the screen; the list draws a few ahead
+    const below = async () =>
+      page.evaluate(() => {
+        const sel = '[data-testid^="feed-card-"]';
+        return [...document.querySelectorAll(sel)]
+          .filter((el) => !el.parentElement!.closest(sel))
+          .filter((el) => el.getBoundingClientRect().top > innerHeight)
+          .map((el) => {
+            const cell = el.parentElement!;
+            const style = getComputedStyle(cell);
+            return {
+              id: el.getAttribute('data-testid')!,
+              far: cell.getBoundingClientRect().top > innerHeight * 1.5,
+              sends: el.querySelectorAll('[aria-label="Send"]').length,
+              icons: el.querySelectorAll('svg').length,
+              skipped: style.contentVisibility === 'auto',
+              intrinsic: style.containIntrinsicHeight,
+              contentHeight: cell.getBoundingClientRect().height - parseFloat(style.paddingTop),
+            };
+          });
+      });
+    // cards the list adds while it scrolls, below the screen
+    await page.getByTestId('home-list').evaluate((el) => {
+      el.scrollTop = 700;
+    });
+    const waiting = await eventually(async () => {
+      const cards = await below();
+      assert.ok(
+        cards.some((c) => c.sends === 0),
+        'a card waits light below the screen',
+      );
+      assert.ok(
+        cards.some((c) => c.far && c.skipped),
+        'a far cell is skipped',
+      );
+      return cards;
+    });
+    for (const c of waiting) {
+      if (c.sends === 0) assert.equal(c.icons, 0, `${c.id} draws no icons yet`);
+      // its size as measured, in whole pixels, for when the browser has none of its own
+      if (c.skipped) {
+        assert.match(c.intrinsic, /^auto \d+px$/);
+        assert.ok(
+          Math.abs(parseFloat(c.intrinsic.slice(5)) - c.contentHeight) < 1,
+          `${c.id}: ${c.intrinsic} for ${c.contentHeight}`,
+        );
+      }
+    }
+
+    const next = waiting.find((c) => c.sends === 0)!;
+    const cardNode = page.getByTestId(next.id);
+    const height = async () => (await cardNode.boundingBox())!.height;
+    // once its caption is cut, the light card stands at its final height
+    const light = await eventually(async () => {
+      const first = await height();
+      await page.waitForTimeout(300);
+      assert.equal(await height(), first);
+      return first;
+    });
+    assert.equal(await cardNode.locator('svg').count(), 0, 'still light');
+    await cardNode.scrollIntoViewIfNeeded();
+    await cardNode.getByRole('button', { name: 'Send' }).first().waitFor();
+    assert.ok((await cardNode.locator('svg').count()) > 0, 'its icons are drawn');
+    assert.equal(await height(), light, 'filled in at the size it was drawn light');
+    const onScreen = await cardNode.evaluate(
+      (el) => getComputedStyle(el.parentElement!).contentVisibility,
+    );
+    assert.equal(onScreen, 'visible', 'a cell on screen is drawn as ever');
+  });
+
+  it('gives each control of a card a tap box of at least 44 × 44 that takes its taps', async () => {
+    const page = await homeOf('token-alice');
+    const c = await card(page, ROOT_LINK_CARD);
+    const controls: [string, Locator][] = [
+      ['Send', c.getByRole('button', { name: 'Send', exact: true })],
+      ['More options', c.getByRole('button', { name: 'More options' })],
+      ['Like', c.getByRole('button', { name: /^(Like|Unlike)$/ })],
+      ['Open replies', c.getByRole('button', { name: 'Open replies' })],
+      ['the debate link', c.getByTestId('feed-card-root-link')],
+    ];
+    for (const [name, locator] of controls) {
+      await locator.first().waitFor();
+      // the card's own control and its embedded parent's
+      for (const control of await locator.all()) {
+        const size = await control.evaluate((el) => {
+          const boxes = [el, ...el.querySelectorAll('[data-testid="touch-box"]')].map((n) =>
+            n.getBoundingClientRect(),
+          );
+          const left = Math.min(...boxes.map((b) => b.left));
+          const right = Math.max(...boxes.map((b) => b.right));
+          const top = Math.min(...boxes.map((b) => b.top));
+          const bottom = Math.max(...boxes.map((b) => b.bottom));
+          return { width: right - left, height: bottom - top };
+        });
+        assert.ok(
+          size.width >= MIN_TAP && size.height >= MIN_TAP,
+          `${name}: ${JSON.stringify(size)}`,
+        );
+      }
+    }
+
+    // a tap just inside the box's top edge, well above the drawn heart, likes the post
+    const like = c.getByRole('button', { name: 'Like', exact: true }).first();
+    const drawn = (await like.boundingBox())!;
+    const tapBox = (await like.getByTestId('touch-box').boundingBox())!;
+    assert.ok(tapBox.y + 2 < drawn.y - 5, 'the box reaches above what is drawn');
+    await page.mouse.click(drawn.x + drawn.width / 2, tapBox.y + 2);
+    await eventually(async () =>
+      assert.equal(
+        (await h.api.requests({ method: 'POST', path: '/api/posts/r-cars-bot/like' })).length,
+        1,
+      ),
+    );
   });
 });

@@ -118,18 +118,38 @@ describe('messages', () => {
   });
 
   it('slides the inbox in from the right', async () => {
-    const page = await home(ALICE, true);
-    await page.clock.pauseAt(Date.now() + 1000);
+    const page = await home(ALICE);
+    // the browser may run the slide on its own clock: hold it as it starts, then step it by hand
+    await page.evaluate(() =>
+      document.addEventListener(
+        'transitionrun',
+        (e) => {
+          const el = e.target;
+          if (el instanceof HTMLElement && el.dataset.testid === 'messages-page') {
+            for (const a of el.getAnimations()) a.pause();
+          }
+        },
+        true,
+      ),
+    );
     await page.getByTestId('open-messages').click();
     const inbox = page.getByTestId('messages-page');
     await inbox.waitFor();
     const x = async () => (await inbox.boundingBox())?.x ?? NaN;
-    await page.clock.runFor(60);
+    const slide = (at: number | 'end') =>
+      inbox.evaluate((el, to) => {
+        const running = el.getAnimations();
+        for (const a of running) {
+          if (to === 'end') a.finish();
+          else a.currentTime = to;
+        }
+        return running.length;
+      }, at);
+    await eventually(async () => assert.ok((await slide(60)) > 0, 'the slide has started'));
     const early = await x();
     assert.ok(early > 0, `still coming in at ${early}`);
-    await page.clock.runFor(400);
+    await slide('end');
     await eventually(async () => assert.equal(await x(), 0));
-    await page.clock.resume();
   });
 
   it('sends one read mark on opening, one for a new incoming message and none for our own', async () => {

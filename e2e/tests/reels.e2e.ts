@@ -125,7 +125,23 @@ describe('reels pager', () => {
     await expectPlaying(page, SECOND);
     // at most the page in view and its two neighbours hold players
     const videos = await page.locator('[data-testid^="reel-page-"] video').count();
-    assert.ok(videos <= 3, `${videos} video elements in the pager`);
+    assert.ok(videos <= 5, `${videos} video elements in the pager`);
+    // each shows one picture; only the page in view adds (unseen) the replies it opened ahead
+    const counts = await page.evaluate<{ shown: number; unseen: number; unseenElsewhere: number }>(
+      `(() => {
+        const unseen = (v) => getComputedStyle(v.parentElement).opacity === '0';
+        const all = [...document.querySelectorAll('[data-testid^="reel-page-"] video')];
+        const inView = (v) => Math.abs(v.closest('[data-testid^="reel-page-"]').getBoundingClientRect().y) < 2;
+        return {
+          shown: all.filter((v) => !unseen(v)).length,
+          unseen: all.filter((v) => unseen(v)).length,
+          unseenElsewhere: all.filter((v) => unseen(v) && !inView(v)).length,
+        };
+      })()`,
+    );
+    assert.ok(counts.shown <= 3, `${counts.shown} pictures in the pager`);
+    assert.ok(counts.unseen <= 2, `${counts.unseen} replies opened ahead`);
+    assert.equal(counts.unseenElsewhere, 0, 'replies opened ahead outside the page in view');
   });
 
   it('moves sideways to a FOR reply without a visible scroll, and back up to the parent', async () => {
@@ -165,6 +181,34 @@ describe('reels pager', () => {
     await expectPlaying(page, SECOND);
     await page.keyboard.press('ArrowDown');
     await expectInView(page, SECOND_FOR);
+  });
+
+  it('asks for each side of a video once, and plays the reply it opened ahead', async () => {
+    const page = await openPlayingFeed(h);
+    await page.keyboard.press('ArrowDown');
+    await expectPlaying(page, SECOND);
+    // the page in view opens its first FOR and AGAINST replies ahead, unseen and paused
+    await eventually(async () => {
+      const unseen = await page.evaluate<number>(
+        `[...document.querySelector('[data-testid="reel-page-${SECOND}"]').querySelectorAll('video')]
+          .filter((v) => getComputedStyle(v.parentElement).opacity === '0' && v.paused).length`,
+      );
+      assert.equal(unseen, 2);
+    });
+    await page.keyboard.press('ArrowLeft');
+    await expectInView(page, SECOND_FOR);
+    await expectPlaying(page, SECOND_FOR);
+    // the page below, drawn again after the page put above, asks nothing again either
+    await expectSettled(page);
+    await page.waitForTimeout(500);
+    const asked = async (id: string, what: string) =>
+      (await h.api.requests({ method: 'GET', path: `/api/videos/${id}/${what}` })).map(
+        (r) => r.query.side ?? '',
+      );
+    for (const id of [SECOND, SECOND_FOR, THIRD]) {
+      assert.deepEqual((await asked(id, 'replies')).sort(), ['AGAINST', 'FOR'], id);
+    }
+    for (const id of [SECOND, THIRD]) assert.equal((await asked(id, 'tree')).length, 1, id);
   });
 
   it('moves sideways by a drag and by the halves of the tally', async () => {

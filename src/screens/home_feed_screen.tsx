@@ -7,7 +7,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
 import { useTabShown, useTabSwitch } from '../main/default_tab_navigator';
@@ -187,6 +187,14 @@ function HomeColumn({
     panelTop.current = y;
   }, []);
 
+  const onBodyLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      focus.setViewport({ width, height });
+    },
+    [focus],
+  );
+
   let body: ReactElement;
   if (items.length === 0 && loading) {
     body = (
@@ -264,7 +272,10 @@ function HomeColumn({
           )
         }
       />
-      <View style={styles.page}>{body}</View>
+      {/* the list's place: its size is known before the first cards come */}
+      <View style={styles.page} onLayout={onBodyLayout}>
+        {body}
+      </View>
     </>
   );
 }

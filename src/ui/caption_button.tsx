@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { hitSlopFor } from './touch_area';
+import { TouchBox } from './touch_box';
 
 // Fixed colours: the button sits over the picture, whatever the theme.
 const ON = { ground: 'rgba(0,0,0,0.7)', ring: '#FFFFFF', letters: '#FFFFFF' };
@@ -45,6 +46,7 @@ export function CaptionButton({
       <Text style={[styles.letters, { color: look.letters, fontSize: size * LETTER_SHARE }]}>
         CC
       </Text>
+      <TouchBox />
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSignedInId } from '../main/app_objects';
 import { useTolvan } from '../theme/theme_provider';
 import { hitSlopFor } from './touch_area';
+import { TouchBox } from './touch_box';
 
 // Fixed by the filled button's look: white on the accent in both themes.
 const ON_ACCENT = '#FFFFFF';
@@ -56,6 +57,7 @@ export function FollowButton({
       >
         {followed ? 'Following' : 'Follow'}
       </Text>
+      {stretch ? null : <TouchBox />}
     </Pressable>
   );
 }

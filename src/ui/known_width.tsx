@@ -18,7 +18,10 @@ export function KnownWidth({ width, children }: { width: number | null; children
 /** The width above, less `by` (the sum of a view's side insets, borders included). */
 export function KnownWidthInset({ by, children }: { by: number; children: ReactNode }) {
   const width = useKnownWidth();
+  // the provider itself, not through KnownWidth: list cells have many of these
   return (
-    <KnownWidth width={width === null ? null : Math.max(0, width - by)}>{children}</KnownWidth>
+    <KnownWidthContext.Provider value={width === null ? null : Math.max(0, width - by)}>
+      {children}
+    </KnownWidthContext.Provider>
   );
 }

@@ -19,12 +19,14 @@ import type { VideoPool } from '../services/video_pool';
 import { Listenable } from '../utils/listenable';
 import { durationLabel } from '../utils/time_labels';
 import { CaptionButton } from './caption_button';
+import { useLightDraw } from './light_draw';
 import { PostCaptions } from './caption_overlay';
 import { showCaptionPicker } from './caption_picker';
 import { useFocusLayout, useReelFocusRead, useTileFocus, type ReelFocusMember } from './reel_focus';
 import { SeekBar } from './seek_bar';
 import { TolvanIcon, type TolvanIconName } from './tolvan_icon';
 import { hitSlopFor } from './touch_area';
+import { TouchBox } from './touch_box';
 import { useSheets } from './tolvan_sheet';
 import { VideoCover } from './video_cover';
 
@@ -193,7 +195,25 @@ class TapRouter {
  * The media tile of a post: its video leased from the shared pool, its cover while that opens, or
  * a notice. In the feed it plays only while it is the focused tile of the list.
  */
-export function PostMedia({
+export function PostMedia(props: PostMediaProps) {
+  const light = useLightDraw() && props.fullscreen !== true;
+  return light ? <LightPostMedia {...props} /> : <LivePostMedia {...props} />;
+}
+
+/** A light draw: the tile's ground and its cover, as the tile shows them before its video opens. */
+function LightPostMedia({ post, videoUrl, coverUrl }: PostMediaProps) {
+  const cover = post.status === 'READY' && videoUrl != null && coverUrl ? coverUrl : null;
+  return (
+    <View
+      testID="post-media"
+      style={[styles.feed, { backgroundColor: cover === null ? DARK_GREY : BLACK }]}
+    >
+      {cover !== null && <VideoCover uri={cover} testID="post-media-cover" />}
+    </View>
+  );
+}
+
+function LivePostMedia({
   post,
   videoUrl: videoUrlInput,
   coverUrl,
@@ -350,6 +370,7 @@ export function PostMedia({
             <Circle diameter={30} opacity={0.5}>
               <TolvanIcon name={muted ? 'muted' : 'sound'} size={16} color={WHITE} />
             </Circle>
+            <TouchBox />
           </Pressable>
         )}
       </View>

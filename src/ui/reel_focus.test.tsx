@@ -286,6 +286,61 @@ describe('ReelFocus during a fling', () => {
   });
 });
 
+describe('ReelFocus watchers', () => {
+  const watcher = (rect: FocusRect | null) => ({ contentRect: () => rect, seen: jest.fn() });
+  const rect = (y: number): FocusRect => ({ x: 0, y, width: 400, height: 100 });
+
+  it.each<[string, FocusRect | null, [boolean, boolean] | null]>([
+    ['inside the viewport', rect(450), [true, true]],
+    ['its last point inside the top', rect(-99), [true, true]],
+    ['just below the bottom', rect(1000), [false, true]],
+    ['within half a viewport below', rect(1499), [false, true]],
+    ['half a viewport below', rect(1500), [false, false]],
+    ['half a viewport above', rect(-600), [false, false]],
+    ['not laid out yet: not told', null, null],
+  ])('tells a view %s where it stands at the next frame', (_name, where, told) => {
+    const { focus, frames } = focusWith();
+    const w = watcher(where);
+    focus.watch(w);
+    expect(w.seen).not.toHaveBeenCalled();
+    frames.flush();
+    if (told === null) expect(w.seen).not.toHaveBeenCalled();
+    else expect(w.seen).toHaveBeenCalledWith(...told);
+  });
+
+  it('counts every view as on screen while the list has no size, and stops when unwatched', () => {
+    const frames = manualFrames();
+    const focus = new ReelFocus(frames.request);
+    const w = watcher(null);
+    const stop = focus.watch(w);
+    frames.flush();
+    expect(w.seen).toHaveBeenCalledWith(true, true);
+    stop();
+    focus.setViewport({ ...VIEW, offsetY: 10 });
+    frames.flush();
+    expect(w.seen).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells nothing during a fling, and once the list slows', () => {
+    jest.useFakeTimers();
+    try {
+      const { focus, frames } = focusWith();
+      const w = watcher(rect(5000));
+      focus.watch(w);
+      frames.flush();
+      w.seen.mockClear();
+      focus.setViewport({ offsetY: 4800 });
+      frames.flush();
+      expect(w.seen).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(FLING_WINDOW_MS);
+      frames.flush();
+      expect(w.seen).toHaveBeenCalledWith(true, true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('pauseFeedWhile', () => {
   it('suspends while the action runs and passes its result on', async () => {
     const { focus } = focusWith();

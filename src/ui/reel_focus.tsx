@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -123,6 +124,33 @@ const nextFrame: RequestFrame = (callback) => {
   requestAnimationFrame(() => callback());
 };
 
+/** The band around the visible part within which a watched view counts as near: half a viewport. */
+export const VIEW_NEAR = 0.5;
+
+/**
+ * A view that follows whether it is on screen (a list cell: drawn light until first seen, skipped
+ * by the renderer while far). At each measurement `seen` hears whether part of it lies inside the
+ * viewport, and whether part of it lies within half a viewport of it. While the list's size is not
+ * known there is no telling, and every view counts as on screen.
+ */
+export interface ViewWatcher {
+  contentRect(): FocusRect | null;
+  seen(onScreen: boolean, near: boolean): void;
+}
+
+/** Whether some of `rect` lies inside the viewport grown by `margin` of its height at both ends. */
+function overlaps(rect: FocusRect, viewport: FocusViewport, margin: number): boolean {
+  const top = rect.y - viewport.offsetY;
+  const left = rect.x - viewport.offsetX;
+  const grow = margin * viewport.height;
+  return (
+    top < viewport.height + grow &&
+    top + rect.height > -grow &&
+    left < viewport.width &&
+    left + rect.width > 0
+  );
+}
+
 function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   if (a.size !== b.size) return false;
   for (const id of a) if (!b.has(id)) return false;
@@ -138,6 +166,7 @@ function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
  */
 export class ReelFocus extends Listenable {
   private readonly _members = new Set<ReelFocusMember>();
+  private readonly _watchers = new Set<ViewWatcher>();
   private _near: ReadonlySet<string> = new Set();
   private _currentId: string | null = null;
   private _suspendCount = 0;
@@ -165,6 +194,11 @@ export class ReelFocus extends Listenable {
 
   get viewport(): FocusViewport {
     return this._viewport;
+  }
+
+  /** Whether the list's size is known, so a view can tell whether it is on screen. */
+  get measured(): boolean {
+    return this._viewport.width > 0 && this._viewport.height > 0;
   }
 
   isNear(id: string): boolean {
@@ -217,6 +251,18 @@ export class ReelFocus extends Listenable {
     this.scheduleUpdate();
   }
 
+  /**
+   * Tells `watcher` where it stands at every measurement from the next frame on (none during a
+   * fling); the returned function stops that.
+   */
+  watch(watcher: ViewWatcher): () => void {
+    this._watchers.add(watcher);
+    this.scheduleUpdate();
+    return () => {
+      this._watchers.delete(watcher);
+    };
+  }
+
   /** Any number of calls before the next frame lead to one measurement. */
   scheduleUpdate(): void {
     if (this._updateScheduled || this.isDisposed) return;
@@ -245,6 +291,7 @@ export class ReelFocus extends Listenable {
       });
       return;
     }
+    this._tellWatchers();
     const near = new Set<string>();
     let bestId: string | null = null;
     let best = PLAY_THRESHOLD;
@@ -262,7 +309,29 @@ export class ReelFocus extends Listenable {
     if (changed) this.notifyListeners();
   }
 
+  private _tellWatchers(): void {
+    if (this._watchers.size === 0) return;
+    const v = this._viewport;
+    const unknown = !this.measured;
+    for (const watcher of [...this._watchers]) {
+      if (unknown) {
+        watcher.seen(true, true);
+        continue;
+      }
+      let rect: FocusRect | null = null;
+      try {
+        rect = watcher.contentRect();
+      } catch {
+        rect = null;
+      }
+      // not laid out yet: its own layout asks for another measurement
+      if (rect === null) continue;
+      watcher.seen(overlaps(rect, v, 0), overlaps(rect, v, VIEW_NEAR));
+    }
+  }
+
   override dispose(): void {
+    this._watchers.clear();
     this._cancelWait?.();
     this._cancelWait = null;
     super.dispose();
@@ -386,12 +455,18 @@ export function ReelFocusFrame({
   children,
   style,
   onLayout,
+  onSeen,
   testID,
   inset = NO_INSET,
 }: {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   onLayout?: (e: LayoutChangeEvent) => void;
+  /**
+   * Hears at every measurement whether the frame is on screen and near it (see
+   * `ReelFocus.watch`); without a focus above, once, that it is.
+   */
+  onSeen?: (onScreen: boolean, near: boolean) => void;
   testID?: string;
   inset?: { readonly x: number; readonly y: number };
 }) {
@@ -407,6 +482,23 @@ export function ReelFocusFrame({
     },
     [parent, insetX, insetY],
   );
+  useEffect(() => {
+    if (onSeen === undefined) return;
+    if (focus === null) {
+      onSeen(true, true);
+      return;
+    }
+    return focus.watch({
+      contentRect: () => {
+        const o = own.current;
+        const p = parent();
+        return o === null || p === null
+          ? null
+          : { x: p.x + o.x, y: p.y + o.y, width: o.width, height: o.height };
+      },
+      seen: onSeen,
+    });
+  }, [focus, parent, onSeen]);
   const layout = useCallback(
     (e: LayoutChangeEvent) => {
       own.current = e.nativeEvent.layout;

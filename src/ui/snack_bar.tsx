@@ -6,6 +6,7 @@ import { Listenable } from '../utils/listenable';
 import { useListenable } from '../utils/use_listenable';
 import { TolvanIcon } from './tolvan_icon';
 import { hitSlopFor } from './touch_area';
+import { TouchBox } from './touch_box';
 
 /** One message at the bottom of the screen. */
 export interface SnackBar {
@@ -179,6 +180,7 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
             style={styles.action}
           >
             <Text style={[styles.actionText, { color: look.actionColor }]}>{bar.actionLabel}</Text>
+            <TouchBox />
           </Pressable>
         ) : null}
         {bar.persist ? (
@@ -191,6 +193,7 @@ function SnackBarView({ host }: { host: SnackBarHost }) {
             style={styles.dismiss}
           >
             <TolvanIcon name="close" size={18} color={look.color} />
+            <TouchBox />
           </Pressable>
         ) : null}
       </View>

@@ -6,6 +6,7 @@ import type { User } from '../models/user';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../theme/color';
 import { useTolvan } from '../theme/theme_provider';
+import { useLightDraw } from './light_draw';
 import { TolvanIcon } from './tolvan_icon';
 
 const FIGURE_SCALE = 0.84;
@@ -14,6 +15,7 @@ const FIGURE_OPACITY = 0.85;
 /** A person's round picture; a drawn figure when there is none or it fails to load. */
 export function TolvanAvatar({ user, size }: { user: Pick<User, 'avatarUrl'>; size: number }) {
   const tokens = useTolvan();
+  const light = useLightDraw();
   const perPerson = useOptionalPerPerson();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
@@ -35,7 +37,8 @@ export function TolvanAvatar({ user, size }: { user: Pick<User, 'avatarUrl'>; si
         },
       ]}
     >
-      {showPicture ? (
+      {/* a light draw leaves the round frame empty */}
+      {light ? null : showPicture ? (
         <NetworkImage
           testID="avatar-picture"
           uri={url}

@@ -218,6 +218,59 @@ export async function pageCounters(page: Page, cardSelector: string): Promise<Pa
   })()`)) as PageCounters;
 }
 
+export interface CellFibers {
+  /** React fibers inside each list cell whose card has drawn its icons, and each that has not. */
+  readonly whole: number[];
+  readonly light: number[];
+}
+
+/**
+ * Counts the React fibers inside the list cell of every card matching `cardSelector` (the cell is
+ * the card's parent element; its fiber is found through the key React puts on its node). A card
+ * with no `svg` inside has not drawn its icons: it counts as light.
+ */
+export async function cellFibers(page: Page, cardSelector: string): Promise<CellFibers> {
+  return (await page.evaluate(`(() => {
+    const sel = ${JSON.stringify(cardSelector)};
+    const cards = [...document.querySelectorAll(sel)].filter((el) => !el.parentElement.closest(sel));
+    const count = (fiber) => {
+      let n = 0;
+      const stack = [fiber];
+      while (stack.length > 0) {
+        const f = stack.pop();
+        n++;
+        for (let c = f.child; c !== null; c = c.sibling) stack.push(c);
+      }
+      return n;
+    };
+    // the node keeps the fiber it was made with: the tree's current one is it or its alternate
+    const current = (f) => {
+      let top = f;
+      while (top.return !== null) top = top.return;
+      return top.stateNode !== null && top.stateNode.current === top ? f : f.alternate;
+    };
+    const whole = [];
+    const light = [];
+    for (const card of cards) {
+      const cell = card.parentElement;
+      const key = Object.keys(cell).find((k) => k.startsWith('__reactFiber$'));
+      if (key === undefined) continue;
+      const fiber = current(cell[key]);
+      let n = 0;
+      for (let c = fiber.child; c !== null; c = c.sibling) n += count(c);
+      (card.querySelector('svg') === null ? light : whole).push(n);
+    }
+    return { whole, light };
+  })()`)) as CellFibers;
+}
+
+/** "median (min–max) over n", or "none". */
+export function spread(values: readonly number[]): string {
+  if (values.length === 0) return 'none';
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${fmt(quantile(sorted, 0.5), 0)} (${sorted[0]}–${sorted[sorted.length - 1]}) over ${sorted.length}`;
+}
+
 interface TraceEvent {
   readonly name: string;
   readonly ph: string;

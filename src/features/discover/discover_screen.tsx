@@ -12,6 +12,7 @@ import { useTolvan } from '../../theme/theme_provider';
 import { SnackBarScope, useSnackBar } from '../../ui/snack_bar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { hitSlopFor } from '../../ui/touch_area';
+import { TouchBox } from '../../ui/touch_box';
 import { useMounted } from '../../utils/use_mounted';
 import { useFlowContext } from '../home/flow_context';
 import { useScreenOnTop } from '../reels/reel_keys';
@@ -227,6 +228,7 @@ function Discover() {
               hitSlop={hitSlopFor(18)}
             >
               <TolvanIcon name="close" size={18} color={t.muted} />
+              <TouchBox />
             </Pressable>
           ) : null}
         </View>

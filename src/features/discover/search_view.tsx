@@ -22,6 +22,7 @@ import { useSnackBar } from '../../ui/snack_bar';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon } from '../../ui/tolvan_icon';
 import { hitSlopFor } from '../../ui/touch_area';
+import { TouchBox } from '../../ui/touch_box';
 import { useListenable } from '../../utils/use_listenable';
 import { useMounted } from '../../utils/use_mounted';
 import { countLabel } from '../home/suggested_people';
@@ -103,6 +104,7 @@ function Recent({
           hitSlop={hitSlopFor(60, 20)}
         >
           <Text style={[styles.textButton, { color: t.accent }]}>Clear all</Text>
+          <TouchBox />
         </Pressable>
       </View>
       {recents.map((text) => (
@@ -126,6 +128,7 @@ function Recent({
             hitSlop={hitSlopFor(18)}
           >
             <TolvanIcon name="close" size={18} color={t.muted} />
+            <TouchBox />
           </Pressable>
         </Pressable>
       ))}
@@ -165,6 +168,7 @@ function TypeChips({ controller }: { controller: DiscoverSearchController }) {
             <Text style={[styles.chipLabel, { color: selected ? t.bg : t.text }]}>
               {TYPE_LABELS[type]}
             </Text>
+            <TouchBox />
           </Pressable>
         );
       })}

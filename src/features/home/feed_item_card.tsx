@@ -1,5 +1,5 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePerPerson } from '../../main/per_person_context';
 import type { FeedItem, ParentRef, RootRef } from '../../models/feed_item';
@@ -8,6 +8,7 @@ import type { User } from '../../models/user';
 import { useTolvan } from '../../theme/theme_provider';
 import { CaptionLine } from '../../ui/caption_line';
 import { KnownWidthInset } from '../../ui/known_width';
+import { useLightDraw } from '../../ui/light_draw';
 import { PostMedia } from '../../ui/post_media';
 import { ActionBar } from '../../ui/post_kit/action_bar';
 import { OutlineChip, StanceChip } from '../../ui/post_kit/chips';
@@ -15,6 +16,8 @@ import { QuotedBlock } from '../../ui/post_kit/quoted_block';
 import { UserHeader } from '../../ui/post_kit/user_header';
 import { ReelFocusFrame } from '../../ui/reel_focus';
 import { TolvanCard } from '../../ui/tolvan_card';
+import { hitSlopFor, MIN_TOUCH } from '../../ui/touch_area';
+import { TouchBox } from '../../ui/touch_box';
 import { useListenable } from '../../utils/use_listenable';
 import { relativeTime } from '../../utils/time_labels';
 import type { CardActions } from './card_actions';
@@ -22,6 +25,9 @@ import type { FeedController } from './feed_controller';
 
 const SIDE_INSET = 8;
 const EMBED_INSET = 5;
+/** The link is one line of small text, about this high. */
+const ROOT_LINK_HEIGHT = 16;
+const ROOT_LINK_SLOP = hitSlopFor(MIN_TOUCH, ROOT_LINK_HEIGHT);
 
 /** The caption of a post: its title, then its body, or its summary when the body is blank. */
 export function openingText(post: Post): string {
@@ -293,17 +299,21 @@ function EmbeddedParent({
 
 function RootLink({ root, onPress }: { root: RootRef; onPress: () => void }) {
   const t = useTolvan();
+  const light = useLightDraw();
   const label = `in @${root.username}’s debate →`;
+  const text = <Text style={[styles.rootLink, { color: t.accent }]}>{label}</Text>;
+  if (light) return text;
   return (
-    <Text
+    <Pressable
       testID="feed-card-root-link"
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.rootLink, { color: t.accent }]}
+      hitSlop={ROOT_LINK_SLOP}
     >
-      {label}
-    </Text>
+      {text}
+      <TouchBox />
+    </Pressable>
   );
 }
 

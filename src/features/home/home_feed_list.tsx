@@ -13,8 +13,15 @@ import {
 
 import type { FeedItem } from '../../models/feed_item';
 import { ViewBoundary } from '../../services/app_errors';
+import { offscreenCellStyle } from '../../platform/offscreen_cell';
 import { KnownWidth, KnownWidthInset } from '../../ui/known_width';
-import { ReelFocusFrame, scrollViewport, type ReelFocus } from '../../ui/reel_focus';
+import { LightDraw } from '../../ui/light_draw';
+import {
+  ReelFocusFrame,
+  scrollViewport,
+  useReelFocusRead,
+  type ReelFocus,
+} from '../../ui/reel_focus';
 import { useListenable } from '../../utils/use_listenable';
 import { TodayHeader } from '../today/today_header';
 import type { CardActions } from './card_actions';
@@ -135,7 +142,8 @@ export function HomeFeedList({
 /**
  * A cell of a list of feed cards is a focus frame, so the tiles inside can tell where they lie in the content; it also
  * holds the card's insets, which saves every card a view that would measure itself again, and
- * tells the card its width.
+ * tells the card its width. Until it has been on screen its card is drawn light, and once measured
+ * it may be skipped while off screen.
  */
 export function HomeCell({
   index,
@@ -148,13 +156,42 @@ export function HomeCell({
   onLayout?: (e: LayoutChangeEvent) => void;
   children?: ReactNode;
 }) {
+  // Before its list's size is known a cell cannot tell whether it is on screen: it draws whole.
+  const focus = useReelFocusRead();
+  const [shown, setShown] = useState(() => focus === null || !focus.measured);
+  // Far from the screen once measured, the renderer may skip it; near, it is drawn as ever.
+  const [near, setNear] = useState(true);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const layout = useCallback(
+    (e: LayoutChangeEvent) => {
+      // its content box: the padding is the cell's own
+      const width = e.nativeEvent.layout.width - 2 * CELL_SIDE;
+      const height = e.nativeEvent.layout.height - (index === 0 ? FIRST_CELL_TOP : CELL_TOP);
+      setSize((was) =>
+        was !== null && was.width === width && was.height === height ? was : { width, height },
+      );
+      onLayout?.(e);
+    },
+    [index, onLayout],
+  );
+  const seen = useCallback((onScreen: boolean, isNear: boolean) => {
+    if (onScreen) setShown(true);
+    setNear(isNear);
+  }, []);
   return (
     <ReelFocusFrame
-      style={[style, index === 0 ? styles.firstEntry : styles.entry]}
+      style={[
+        style,
+        index === 0 ? styles.firstEntry : styles.entry,
+        size !== null && offscreenCellStyle(size, !near),
+      ]}
       inset={index === 0 ? FIRST_INSET : INSET}
-      onLayout={onLayout}
+      onLayout={layout}
+      onSeen={seen}
     >
-      <KnownWidthInset by={2 * CELL_SIDE}>{children}</KnownWidthInset>
+      <LightDraw light={!shown}>
+        <KnownWidthInset by={2 * CELL_SIDE}>{children}</KnownWidthInset>
+      </LightDraw>
     </ReelFocusFrame>
   );
 }

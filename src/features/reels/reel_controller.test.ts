@@ -427,3 +427,121 @@ describe('reset', () => {
     expect(controller.activeIndex).toBe(1);
   });
 });
+
+describe('replies opened ahead of a sideways move', () => {
+  const sides = (c: ReelController, index = 0) => [...c.sidePlayers(index).keys()];
+  const slot = (id: string) => ({ url: `u-${id}`, videoId: id });
+
+  it('opens them paused and looping at the pager volume, only for the active page', async () => {
+    const { controller, made, player } = setup(true);
+    controller.primeSides(1, [slot('f')]);
+    expect(made).toHaveLength(0);
+    controller.primeSides(0, [slot('f'), slot('a'), slot('x')]);
+    // the same wish again, as on every position event, makes nothing
+    controller.primeSides(0, [slot('f'), slot('a')]);
+    expect(made.map((p) => p.uri)).toEqual(['u-f', 'u-a']);
+    await player('u-f').ready();
+    expect(player('u-f')).toMatchObject({ initialised: true, loop: true, volume: 0 });
+    expect(player('u-f').playCalls).not.toHaveBeenCalled();
+    expect(sides(controller)).toEqual(['f', 'a']);
+    expect(sides(controller, 1)).toEqual([]);
+    // a side the page no longer leads to goes, the others stay
+    controller.primeSides(0, [slot('a')]);
+    expect(player('u-f').released).toBe(true);
+    expect(sides(controller)).toEqual(['a']);
+  });
+
+  it('holds up to five players: the page, its two neighbours and two replies', async () => {
+    const { controller, made, primeReady } = setup();
+    for (const i of [0, 1, 2]) await primeReady(i);
+    controller.activatePage(1, ['v0', 'v1', 'v2']);
+    controller.primeSides(1, [slot('f'), slot('a')]);
+    expect(made.filter((p) => !p.released)).toHaveLength(5);
+  });
+
+  it.each<[string, (c: ReelController) => void]>([
+    ['another page becomes active', (c) => c.activatePage(1, [])],
+    ['its page is removed', (c) => c.removeSlot(0)],
+    ['the feed is reset', (c) => c.reset()],
+    ['the pager closes', (c) => c.dispose()],
+  ])('releases them when %s', async (_, leave) => {
+    const { controller, player } = setup();
+    controller.primeSides(0, [slot('f')]);
+    await player('u-f').ready();
+    leave(controller);
+    expect(player('u-f').released).toBe(true);
+    expect(sides(controller)).toEqual([]);
+  });
+
+  it('keeps them with their page when a page is put above it', async () => {
+    const { controller, player } = setup();
+    controller.primeSides(0, [slot('f')]);
+    controller.insertSlot(0, 1);
+    controller.activatePage(1, []);
+    expect(player('u-f').released).toBe(false);
+    expect(sides(controller, 1)).toEqual(['f']);
+  });
+
+  it('hands the opened one to the move, which plays it without a new open', async () => {
+    const { controller, made, player, primeReady } = setup();
+    const left = await primeReady(0, 'root');
+    controller.primeSides(0, [slot('f'), slot('a')]);
+    await player('u-f').ready();
+    const moved = controller.replaceAndPlay(0, 'u-f', 'f');
+    expect(player('u-f').playing).toBe(true);
+    expect(left.released).toBe(true);
+    await moved;
+    expect(made.filter((p) => p.uri === 'u-f')).toHaveLength(1);
+    expect(controller.controllerFor(0)).toBe(player('u-f'));
+    expect(sides(controller)).toEqual(['a']);
+  });
+
+  it.each([
+    ['plays it when its open ends', undefined],
+    ['passes its failure on to the page', new Error('no picture')],
+  ])('hands over one still opening and %s', async (_, error) => {
+    const { controller, made, player } = setup();
+    controller.primeSides(0, [slot('f')]);
+    const moved = controller.replaceAndPlay(0, 'u-f', 'f');
+    expect(made).toHaveLength(1);
+    const outcome = error ? expect(moved).rejects.toThrow('no picture') : moved;
+    await player('u-f').ready(error);
+    await outcome;
+    expect(player('u-f').playing).toBe(!error);
+    expect(controller.controllerFor(0)).toBe(error ? undefined : player('u-f'));
+  });
+
+  it('drops one that fails to open without a word, and the move then opens afresh', async () => {
+    const { controller, made, player } = setup();
+    controller.primeSides(0, [slot('f')]);
+    await player('u-f').ready(new Error('no picture'));
+    expect(sides(controller)).toEqual([]);
+    expect(debugLines).toEqual([]);
+    void controller.replaceAndPlay(0, 'u-f', 'f');
+    expect(made).toHaveLength(2);
+  });
+});
+
+describe('answers of the debates', () => {
+  it('asks each tree and each side of a video once, again after a failure, and forgets dropped debates', async () => {
+    const { controller } = setup();
+    const answers = controller.answers;
+    const ask = jest.fn(async () => [] as const);
+    const fail = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    await answers.tree('r1', ask);
+    await answers.tree('r1', ask);
+    await answers.replies('r1', 'v', 'FOR', ask);
+    await answers.replies('r1', 'v', 'FOR', ask);
+    await answers.replies('r1', 'v', 'AGAINST', ask);
+    expect(ask).toHaveBeenCalledTimes(3);
+    await expect(answers.tree('r2', fail)).rejects.toThrow('offline');
+    await answers.tree('r2', ask);
+    expect(ask).toHaveBeenCalledTimes(4);
+    answers.keepOnly(['r2']);
+    expect(answers.size).toBe(1);
+    await answers.tree('r1', ask);
+    expect(ask).toHaveBeenCalledTimes(5);
+  });
+});

@@ -4,12 +4,15 @@ import {
   type VideoPlayerFactory,
 } from '../../platform/video_player';
 import { debugLog, errorText } from '../../services/debug_log';
+import type { Video } from '../../models/video';
 import { Listenable } from '../../utils/listenable';
 import { OneAtATime } from '../../utils/one_at_a_time';
 import { SidesHeard } from './sides_heard';
 
 /** Players farther than this from the active page are released on every activation. */
 export const KEEP_DISTANCE = 1;
+/** Replies of the active page whose players are opened ahead of a sideways move. */
+export const MAX_SIDE_PLAYERS = 2;
 
 /** The pager's sound switch, shared by every page; the pager owns it and disposes it. */
 export class MuteFlag extends Listenable {
@@ -34,6 +37,66 @@ export interface ReelSlot {
   readonly videoId: string;
 }
 
+/** A reply's player opened ahead of a sideways move, and its start. */
+interface SidePlayer {
+  readonly player: VideoPlayer;
+  readonly started: Promise<void>;
+}
+
+/**
+ * The tree and reply lists the pages of one pager asked for, by debate, shared so that a page made
+ * again (the trail page above, a page the list drew anew) asks nothing twice. Failures are not kept.
+ */
+export class DebateAnswers {
+  private _byRoot = new Map<string, Map<string, Promise<readonly Video[]>>>();
+
+  tree(rootId: string, ask: () => Promise<readonly Video[]>): Promise<readonly Video[]> {
+    return this._answer(rootId, 'tree', ask);
+  }
+
+  replies(
+    rootId: string,
+    videoId: string,
+    side: string,
+    ask: () => Promise<readonly Video[]>,
+  ): Promise<readonly Video[]> {
+    return this._answer(rootId, `${side} ${videoId}`, ask);
+  }
+
+  /** Drops the answers of every debate but these. */
+  keepOnly(rootIds: Iterable<string>): void {
+    const keep = new Set(rootIds);
+    for (const root of [...this._byRoot.keys()]) if (!keep.has(root)) this._byRoot.delete(root);
+  }
+
+  /** How many debates have answers kept. */
+  get size(): number {
+    return this._byRoot.size;
+  }
+
+  clear(): void {
+    this._byRoot.clear();
+  }
+
+  private _answer(
+    rootId: string,
+    key: string,
+    ask: () => Promise<readonly Video[]>,
+  ): Promise<readonly Video[]> {
+    let answers = this._byRoot.get(rootId);
+    const known = answers?.get(key);
+    if (known !== undefined) return known;
+    if (answers === undefined) this._byRoot.set(rootId, (answers = new Map()));
+    const asked = ask();
+    answers.set(key, asked);
+    asked.catch(() => {
+      // a failure is asked again next time
+      if (this._byRoot.get(rootId)?.get(key) === asked) this._byRoot.get(rootId)?.delete(key);
+    });
+    return asked;
+  }
+}
+
 function releaseQuietly(player: VideoPlayer): void {
   try {
     player.release();
@@ -54,8 +117,12 @@ export class ReelController extends Listenable {
   /** One like request per video and one follow request per author at a time, across pages. */
   readonly likesRunning = new OneAtATime();
   readonly followsRunning = new OneAtATime();
+  readonly answers = new DebateAnswers();
   private readonly _followOverrides = new Map<string, boolean>();
   private _players = new Map<number, VideoPlayer>();
+  // the active page's replies opened ahead, by video id, and the page they belong to
+  private readonly _sides = new Map<string, SidePlayer>();
+  private _sidesPage: number | undefined;
   private readonly _positions = new Map<string, number>();
   private _activeIndex = 0;
   // the first page plays as soon as it has started
@@ -106,6 +173,7 @@ export class ReelController extends Listenable {
     if (this.isDisposed) return;
     this._activeIndex = index;
     this._wantsPlaying = true;
+    if (this._sidesPage !== index) this._releaseSides();
     // before any play or pause, so the page that was active until now keeps its place too
     for (const [k, player] of this._players) {
       if (player.initialised && k < videoIds.length) {
@@ -150,6 +218,7 @@ export class ReelController extends Listenable {
   insertSlot(at: number, newActiveIndex: number): void {
     if (this.isDisposed) return;
     this._players = this._shifted((k) => (k >= at ? k + 1 : k));
+    if (this._sidesPage !== undefined && this._sidesPage >= at) this._sidesPage++;
     this._activeIndex = newActiveIndex;
   }
 
@@ -160,18 +229,71 @@ export class ReelController extends Listenable {
     this._players.delete(at);
     if (removed !== undefined) releaseQuietly(removed);
     this._players = this._shifted((k) => (k > at ? k - 1 : k));
+    if (this._sidesPage === at) this._releaseSides();
+    else if (this._sidesPage !== undefined && this._sidesPage > at) this._sidesPage--;
   }
 
-  /** Swaps the page's player for one on another video of the same debate and starts it. */
+  /**
+   * Swaps the page's player for one on another video of the same debate and starts it; a reply
+   * opened ahead for the page is taken as it stands, so it plays without a new open.
+   */
   async replaceAndPlay(index: number, url: string, videoId: string): Promise<void> {
     if (this.isDisposed) return;
-    const player = this.playerFactory(url);
+    const side = this._sidesPage === index ? this._sides.get(videoId) : undefined;
+    if (side !== undefined) this._sides.delete(videoId);
+    const player = side?.player ?? this.playerFactory(url);
     const old = this._players.get(index);
     this._players.set(index, player);
     if (index === this._activeIndex) this._wantsPlaying = true;
     if (old !== undefined) releaseQuietly(old);
+    if (side === undefined) {
+      this.notifyListeners();
+      await this._start(index, player, videoId);
+      return;
+    }
+    // a start still under way plays it when it ends, as it now holds the page
+    if (player.initialised && index === this._activeIndex && this._wantsPlaying) player.play();
     this.notifyListeners();
-    await this._start(index, player, videoId);
+    await side.started;
+  }
+
+  /**
+   * Opens the players of the replies the active page's next sideways moves show, paused, and
+   * releases the ones it no longer leads to; the players go when the page stops being active.
+   */
+  primeSides(index: number, slots: readonly ReelSlot[]): void {
+    if (this.isDisposed || index !== this._activeIndex) return;
+    if (this._sidesPage !== index) this._releaseSides();
+    this._sidesPage = index;
+    const wanted = slots.slice(0, MAX_SIDE_PLAYERS);
+    const ids = new Set(wanted.map((s) => s.videoId));
+    // asked on every position event of the page's player: the same wish changes nothing
+    if (ids.size === this._sides.size && [...ids].every((id) => this._sides.has(id))) return;
+    let changed = false;
+    for (const [id, side] of [...this._sides]) {
+      if (ids.has(id)) continue;
+      this._sides.delete(id);
+      releaseQuietly(side.player);
+      changed = true;
+    }
+    for (const slot of wanted) {
+      if (this._sides.has(slot.videoId)) continue;
+      const player = this.playerFactory(slot.url);
+      const started = this._start(index, player, slot.videoId);
+      this._sides.set(slot.videoId, { player, started });
+      // a side that fails is simply opened afresh by the move
+      started.catch(() => {});
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** The players opened ahead for the page's sideways moves, by video id; none for other pages. */
+  sidePlayers(index: number): ReadonlyMap<string, VideoPlayer> {
+    const players = new Map<string, VideoPlayer>();
+    if (this._sidesPage !== index) return players;
+    for (const [id, side] of this._sides) players.set(id, side.player);
+    return players;
   }
 
   savePosition(videoId: string, positionMs: number): void {
@@ -230,6 +352,7 @@ export class ReelController extends Listenable {
     const volume = this.muted.value ? 0 : 1;
     // players still starting included: one may have read the flag before the change
     for (const player of this._players.values()) player.setVolume(volume);
+    for (const side of this._sides.values()) side.player.setVolume(volume);
     this.notifyListeners();
   }
 
@@ -238,7 +361,9 @@ export class ReelController extends Listenable {
     const players = [...this._players.values()];
     this._players.clear();
     this._positions.clear();
+    this.answers.clear();
     for (const player of players) releaseQuietly(player);
+    this._releaseSides();
     this.notifyListeners();
   }
 
@@ -248,6 +373,22 @@ export class ReelController extends Listenable {
     const players = [...this._players.values()];
     this._players.clear();
     for (const player of players) releaseQuietly(player);
+    this._releaseSides();
+    this.answers.clear();
+  }
+
+  private _releaseSides(): void {
+    this._sidesPage = undefined;
+    if (this._sides.size === 0) return;
+    const sides = [...this._sides.values()];
+    this._sides.clear();
+    for (const side of sides) releaseQuietly(side.player);
+    this.notifyListeners();
+  }
+
+  private _isSide(player: VideoPlayer): boolean {
+    for (const side of this._sides.values()) if (side.player === player) return true;
+    return false;
   }
 
   private _shifted(move: (index: number) => number): Map<number, VideoPlayer> {
@@ -270,6 +411,11 @@ export class ReelController extends Listenable {
       const position = this._positions.get(videoId);
       if (position !== undefined) player.seekTo(position);
       const at = this.isDisposed ? undefined : this._indexOf(player);
+      if (at === undefined && !this.isDisposed && this._isSide(player)) {
+        // opened ahead: it waits, paused, for the move that takes it
+        this.notifyListeners();
+        return;
+      }
       if (at === undefined) {
         // replaced, dropped, reset or disposed while it started
         player.release();
@@ -280,6 +426,7 @@ export class ReelController extends Listenable {
       this.notifyListeners();
     } catch (error) {
       const at = this._indexOf(player);
+      for (const [id, side] of this._sides) if (side.player === player) this._sides.delete(id);
       releaseQuietly(player);
       // releasing a player ends its open with an error: that start was stale, not failed
       if (this.isDisposed || at === undefined) return;

@@ -10,6 +10,7 @@ import { formatCount } from '../profile/profile_numbers';
 import { TolvanAvatar } from '../../ui/tolvan_avatar';
 import { TolvanIcon, type TolvanIconName } from '../../ui/tolvan_icon';
 import { MIN_TOUCH, hitSlopFor } from '../../ui/touch_area';
+import { TouchBox } from '../../ui/touch_box';
 import { useListenable } from '../../utils/use_listenable';
 import { durationLabel } from '../../utils/time_labels';
 import { FadingNote } from './fading_note';
@@ -142,6 +143,7 @@ export function ReelOverlay(props: ReelOverlayProps) {
             style={[styles.round, styles.backGap, { backgroundColor: black(0.55) }]}
           >
             <TolvanIcon name="back" size={22} color={WHITE} />
+            <TouchBox />
           </Pressable>
         )}
         {showParentChip ? (
@@ -155,6 +157,7 @@ export function ReelOverlay(props: ReelOverlayProps) {
           >
             <TolvanIcon name="back" size={14} color={WHITE} />
             <Text style={styles.parentText}>Parent video</Text>
+            <TouchBox />
           </Pressable>
         ) : (
           video.durationS > 0 && (
@@ -257,6 +260,7 @@ function MuteButton({ muted, onPress }: { muted: MuteFlag; onPress: () => void }
       style={[styles.round, { backgroundColor: black(0.55) }]}
     >
       <TolvanIcon name={on ? 'muted' : 'sound'} size={20} color={WHITE} />
+      <TouchBox />
     </Pressable>
   );
 }
@@ -299,6 +303,7 @@ function RailButton({
           {label}
         </Text>
       )}
+      <TouchBox />
     </Pressable>
   );
 }
@@ -379,6 +384,7 @@ function AuthorRow({
           <Text style={isFollowing ? styles.followingText : styles.followText}>
             {isFollowing ? 'Following' : 'Follow'}
           </Text>
+          <TouchBox />
         </Pressable>
       )}
     </View>

@@ -401,12 +401,18 @@ export class ReelsFeedState extends Listenable {
     return index + 1;
   }
 
-  /** Plays page i, pauses the rest, releases far players and primes i, i + 1 and i − 1. */
+  /**
+   * Plays page i, pauses the rest, releases far players and primes i, i + 1 and i − 1; the answers
+   * kept for the pages' debates are those of these three.
+   */
   private _primeSurrounding(index: number): void {
     const pages = this._pages;
     this.controller.activatePage(
       index,
       pages.map((p) => p.active.id),
+    );
+    this.controller.answers.keepOnly(
+      pages.slice(Math.max(0, index - 1), index + 2).map((p) => p.root.id),
     );
     for (const i of [index, index + 1, index - 1]) {
       if (i < 0 || i >= pages.length) continue;

@@ -146,6 +146,38 @@ describe('VideoReel', () => {
     else expect(screen.getByTestId('reel-follow')).toHaveTextContent(text);
   });
 
+  it('keeps the reply opened ahead unseen, and a move shows it in that same surface', async () => {
+    const { open, onNavigated } = world();
+    await act(flush);
+    await open(ROOT);
+    expect(screen.queryByTestId('reel-primed')).toBeNull();
+    await open(F1);
+    const unseen = screen.getByTestId('reel-primed');
+    expect(unseen).toHaveStyle({ opacity: 0 });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('reel-drag'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: -40 },
+        { state: State.ACTIVE, translationX: -80 },
+        { state: State.END, translationX: -80 },
+      ]),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(onNavigated).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('reel-video')).toBe(unseen);
+    expect(screen.queryByTestId('reel-primed')).toBeNull();
+  });
+
+  it('draws only its ground while beyond the neighbours of the page in view, and all once near', async () => {
+    const { controller } = world();
+    await act(flush);
+    act(() => controller.activatePage(2, []));
+    expect(screen.getByTestId('reel-page-root')).toBeTruthy();
+    expect(screen.queryByTestId('reel-touch')).toBeNull();
+    act(() => controller.activatePage(1, []));
+    expect(screen.getByTestId('reel-touch')).toBeTruthy();
+  });
+
   it("offers no follow chip on the person's own video", async () => {
     world({ objects: signedInAs('author_root') });
     await act(flush);

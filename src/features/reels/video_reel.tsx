@@ -29,7 +29,7 @@ import {
   toggleReelFollow,
   type ReelActionTarget,
 } from './reel_actions';
-import type { ReelController } from './reel_controller';
+import { KEEP_DISTANCE, type ReelController } from './reel_controller';
 import { ReelGlyph } from './reel_glyphs';
 import { useHardwareKeys, useScreenOnTop } from './reel_keys';
 import { ReelOverlay } from './reel_overlay';
@@ -194,6 +194,12 @@ export function VideoReel(props: VideoReelProps) {
   const hasCues = current.captions.length > 0;
   const showPicture = player !== undefined && initialised && hasPicture;
 
+  // a page the list keeps beyond the neighbours (the first one, one two above) holds no player:
+  // it keeps its state but draws only its ground until the pager comes near it again
+  if (Math.abs(state.index - controller.activeIndex) > KEEP_DISTANCE) {
+    return <View testID={`reel-page-${current.id}`} style={styles.page} />;
+  }
+
   return (
     <View testID={`reel-page-${current.id}`} style={styles.page}>
       <SideDrag
@@ -206,6 +212,7 @@ export function VideoReel(props: VideoReelProps) {
               initialised={initialised}
               hasPicture={hasPicture}
               repository={repository}
+              sides={controller.sidePlayers(state.index)}
             />
             <BottomShade />
           </>
@@ -291,25 +298,85 @@ function useCaptionsOn(service: CaptionService | undefined): boolean {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+// one key per player, so a surface stays mounted while its player moves between roles
+const surfaceKeys = new WeakMap<VideoPlayer, string>();
+let surfacesMade = 0;
+function surfaceKey(player: VideoPlayer): string {
+  let key = surfaceKeys.get(player);
+  if (key === undefined) surfaceKeys.set(player, (key = `surface_${++surfacesMade}`));
+  return key;
+}
+
 function BaseView({
   state,
   player,
   initialised,
   hasPicture,
   repository,
+  sides,
 }: {
   state: VideoReelState;
   player: VideoPlayer | undefined;
   initialised: boolean;
   hasPicture: boolean;
   repository: ReelsFeedApi;
+  /** The replies opened ahead for a sideways move, drawn unseen so that they buffer. */
+  sides: ReadonlyMap<string, VideoPlayer>;
 }) {
-  const video = state.currentVideo;
-  if (player !== undefined && initialised && hasPicture) {
-    return (
-      <VideoSurface testID="reel-video" player={player} style={[styles.picture, styles.ground]} />
+  const showPicture = player !== undefined && initialised && hasPicture;
+  // the page's picture first, in one keyed list with the unseen ones: the reply a move takes keeps
+  // its mounted surface and what it has buffered
+  const surfaces = [];
+  if (showPicture) {
+    surfaces.push(
+      <VideoSurface
+        key={surfaceKey(player)}
+        testID="reel-video"
+        player={player}
+        style={[styles.picture, styles.ground]}
+      />,
     );
   }
+  for (const side of sides.values()) {
+    if (side === player || !side.initialised || side.size.width <= 0) continue;
+    surfaces.push(
+      <VideoSurface
+        key={surfaceKey(side)}
+        testID="reel-primed"
+        player={side}
+        style={[styles.picture, styles.unseen]}
+      />,
+    );
+  }
+  return (
+    <>
+      {surfaces}
+      <BaseCover
+        state={state}
+        player={player}
+        initialised={initialised}
+        showPicture={showPicture}
+        repository={repository}
+      />
+    </>
+  );
+}
+
+function BaseCover({
+  state,
+  player,
+  initialised,
+  showPicture,
+  repository,
+}: {
+  state: VideoReelState;
+  player: VideoPlayer | undefined;
+  initialised: boolean;
+  showPicture: boolean;
+  repository: ReelsFeedApi;
+}) {
+  const video = state.currentVideo;
+  if (showPicture) return null;
   if (player !== undefined && initialised) {
     return (
       <View testID="reel-sound-only" style={[styles.centre, styles.ground]}>
@@ -340,6 +407,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BLACK, overflow: 'hidden' },
   ground: { backgroundColor: BLACK },
   picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  unseen: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   soundTitle: {
     color: WHITE,

@@ -383,3 +383,65 @@ describe('new inputs', () => {
     expect(s.moves).toEqual([{ left: 'root', chosen: 'f2' }]);
   });
 });
+
+describe('replies opened ahead of a sideways move', () => {
+  const sides = (s: ReturnType<typeof setup>) => [...s.controller.sidePlayers(s.page.index).keys()];
+
+  it.each<[string, Parameters<typeof setup>[0], string[]]>([
+    ['the root opens its next FOR and AGAINST replies', {}, ['f1', 'a1']],
+    ['a reply opens its next FOR reply only (AGAINST is its parent)', { current: F1 }, ['f1f']],
+    ['a page that is not active opens none', { index: 1, activeIndex: 0 }, []],
+    ['a page on a hidden tab opens none', { shown: false }, []],
+  ])('%s, once its own video has opened', async (_, options, expected) => {
+    const s = setup(options);
+    await flush();
+    expect(sides(s)).toEqual([]);
+    await s.load();
+    expect(sides(s)).toEqual(expected);
+    for (const id of expected) {
+      const side = s.controller.sidePlayers(s.page.index).get(id)!;
+      expect(side.playing).toBe(false);
+    }
+  });
+
+  it('moves onto the opened reply without a new player, and opens what that one leads to', async () => {
+    const s = setup();
+    await flush();
+    await s.load();
+    const primed = s.players.of(F1)!;
+    await primed.finishOpen();
+    const made = s.players.made.length;
+    s.page.moveFor();
+    expect(s.controller.controllerFor(0)).toBe(primed);
+    expect(primed.playing).toBe(true);
+    await flush();
+    // the AGAINST reply of the root goes, the FOR reply of f1 comes
+    expect(s.players.of(A1)!.released).toBe(true);
+    expect(sides(s)).toEqual(['f1f']);
+    expect(s.players.made.length).toBe(made + 1);
+  });
+
+  it('asks the tree once and each side of a video once, also for a page made again', async () => {
+    const s = setup();
+    await flush();
+    const again = new VideoReelState(
+      { index: 0, rootVideo: ROOT, initialVideo: ROOT, shown: true },
+      {
+        pageKey: 'page_y',
+        controller: s.controller,
+        repository: s.reels,
+        failures: s.failures,
+        links: { onNavigated: () => 0, onGoUp: () => {} },
+      },
+    );
+    again.start();
+    await flush();
+    expect(again.forReplies.map((v) => v.id)).toEqual(['f1', 'f2']);
+    expect(s.reels.getTree.mock.calls).toEqual([['root']]);
+    expect(s.reels.getReplies.mock.calls).toEqual([
+      ['root', 'FOR'],
+      ['root', 'AGAINST'],
+    ]);
+    again.dispose();
+  });
+});

@@ -371,6 +371,26 @@ export class VideoReelState extends Listenable {
       this.notifyListeners();
     }
     if (player.playing) this._startViewTimer();
+    this._primeSides();
+  }
+
+  /**
+   * The active page opens the replies its next sideways moves show (the next FOR reply, and at the
+   * root the next AGAINST one), once its own video has opened, so a move plays without a new open.
+   */
+  private _primeSides(): void {
+    if (this.isDisposed || !this._isActive) return;
+    if (this._controller.controllerFor(this.index)?.initialised !== true) return;
+    const next = (list: readonly Video[], moves: number) =>
+      list.length === 0 ? [] : [list[moves % list.length]];
+    const videos = [
+      ...next(this._forReplies, this._forIndex),
+      ...(this.atRoot ? next(this._againstReplies, this._againstIndex) : []),
+    ];
+    this._controller.primeSides(
+      this.index,
+      videos.map((v) => ({ url: this._repository.videoUrl(v), videoId: v.id })),
+    );
   }
 
   private _checkActive(): void {
@@ -381,6 +401,7 @@ export class VideoReelState extends Listenable {
     if (active) {
       this._watchStart = this._now();
       this._restartViewTimer();
+      this._primeSides();
     } else {
       this._reportSkipIfDue();
       clearTimeout(this._viewTimer);
@@ -404,17 +425,19 @@ export class VideoReelState extends Listenable {
 
   private _loadTree(): void {
     const rootId = this._rootVideo.id;
-    this._repository.getTree(rootId).then(
-      (tree) => {
-        if (this.isDisposed || this._rootVideo.id !== rootId) return;
-        this._tree = tree;
-        this._updateReplies();
-      },
-      () => {
-        if (this.isDisposed || this._rootVideo.id !== rootId) return;
-        this._updateReplies();
-      },
-    );
+    this._controller.answers
+      .tree(rootId, () => this._repository.getTree(rootId))
+      .then(
+        (tree) => {
+          if (this.isDisposed || this._rootVideo.id !== rootId) return;
+          this._tree = tree;
+          this._updateReplies();
+        },
+        () => {
+          if (this.isDisposed || this._rootVideo.id !== rootId) return;
+          this._updateReplies();
+        },
+      );
   }
 
   /** The replies of the current video from the tree, then from the server when it has some. */
@@ -436,11 +459,15 @@ export class VideoReelState extends Listenable {
     this._forCount = forList.length > 0 ? forList.length : current.forCount;
     this._againstCount = againstList.length > 0 ? againstList.length : current.againstCount;
     this.notifyListeners();
+    this._primeSides();
 
-    Promise.all([
-      this._repository.getReplies(current.id, 'FOR'),
-      this._repository.getReplies(current.id, 'AGAINST'),
-    ]).then(
+    // asked once per video and side for the whole pager, so a page made again asks nothing
+    const rootId = this._rootVideo.id;
+    const replies = (side: string) =>
+      this._controller.answers.replies(rootId, current.id, side, () =>
+        this._repository.getReplies(current.id, side),
+      );
+    Promise.all([replies('FOR'), replies('AGAINST')]).then(
       ([forAnswer, againstAnswer]) => {
         if (this.isDisposed || this._currentVideo.id !== current.id) return;
         if (forAnswer.length === 0 && againstAnswer.length === 0) return;
@@ -449,6 +476,7 @@ export class VideoReelState extends Listenable {
         this._forCount = this._forReplies.length;
         this._againstCount = this._againstReplies.length;
         this.notifyListeners();
+        this._primeSides();
       },
       () => {
         // the tree's lists stay
@@ -478,6 +506,9 @@ export class VideoReelState extends Listenable {
     this._forCount = video.forCount;
     this._againstCount = video.againstCount;
     this._loadFailed = false;
+    // the lists of the video left lead nowhere from the new one (nothing is opened ahead for them)
+    this._forReplies = [];
+    this._againstReplies = [];
     this.notifyListeners();
     this._controller
       .replaceAndPlay(this.index, this._repository.videoUrl(video), video.id)

@@ -5,8 +5,10 @@ import { MotionView, moveTo, useMotionValue } from '../../platform/motion';
 import type { Post } from '../../models/post';
 import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
+import { useLightDraw } from '../light_draw';
 import { TolvanIcon, type TolvanIconName } from '../tolvan_icon';
 import { hitSlopFor } from '../touch_area';
+import { TouchBox } from '../touch_box';
 
 // Over video the bar is white whatever the theme.
 const ON_DARK_TEXT = '#FFFFFF';
@@ -17,6 +19,10 @@ const BUTTON_HEIGHT = 22;
 // the buttons are drawn 22 high and at least as wide: a taller touch area keeps them 44 x 44
 const BUTTON_SLOP = hitSlopFor(BUTTON_HEIGHT);
 const TOUCH_RADIUS = 22;
+/** Between an icon and its count. */
+const COUNT_GAP = 6;
+const GAP_AFTER_LIKE = 14;
+const GAP = 16;
 
 /** One icon, with an optional count beside it; a button only when it has `onTap`. */
 export function ActionButton({
@@ -70,6 +76,7 @@ export function ActionButton({
       style={styles.button}
     >
       {content}
+      <TouchBox />
     </Pressable>
   );
 }
@@ -105,12 +112,45 @@ export function ActionBar({
   compact?: boolean;
 }) {
   const tokens = useTolvan();
+  const light = useLightDraw();
   const color = onDark ? ON_DARK_TEXT : tokens.text;
   const secondary = onDark ? ON_DARK_SECONDARY : tokens.muted;
   const iconSize = compact ? 17 : 18;
   const countSize = compact ? 12 : 12.5;
   const liked = post.likedByMe;
   const tallied = post.forCount + post.againstCount >= 1;
+  const tally = `${post.forCount} FOR · ${post.againstCount} AGAINST`;
+
+  if (light) {
+    // The counts alone, each where the whole bar draws it: past the gap and its icon's room; the
+    // tally keeps the gaps on both sides and the send button's room.
+    const count = (text: string, before: number, size = iconSize, tint = color) => (
+      <Text
+        style={[
+          styles.count,
+          { color: tint, fontSize: countSize, marginLeft: before + size + COUNT_GAP },
+        ]}
+      >
+        {text}
+      </Text>
+    );
+    return (
+      <View style={[styles.bar, styles.lightBar]}>
+        {count(String(post.likeCount), 0, iconSize, liked ? tokens.danger : color)}
+        {count(String(post.replyCount), GAP_AFTER_LIKE)}
+        {!compact && onReply !== undefined ? count('Reply', GAP, 18) : null}
+        {!compact && tallied ? (
+          <View
+            style={[styles.fill, styles.tally, { marginLeft: GAP, marginRight: GAP + iconSize }]}
+          >
+            <Text numberOfLines={1} style={[styles.tallyText, { color: secondary }]}>
+              {tally}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
 
   const send = (
     <ActionButton
@@ -135,7 +175,7 @@ export function ActionBar({
         iconSize={iconSize}
         countSize={countSize}
       />
-      <View style={styles.gap14} />
+      <View style={styles.gapAfterLike} />
       <ActionButton
         icon="comment"
         count={String(post.replyCount)}
@@ -178,8 +218,9 @@ export function ActionBar({
               style={[styles.fill, styles.tally]}
             >
               <Text numberOfLines={1} style={[styles.tallyText, { color: secondary }]}>
-                {`${post.forCount} FOR · ${post.againstCount} AGAINST`}
+                {tally}
               </Text>
+              <TouchBox />
             </Pressable>
           ) : (
             <View style={styles.fill} />
@@ -194,10 +235,12 @@ export function ActionBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
+  // as tall as the buttons it stands for
+  lightBar: { minHeight: BUTTON_HEIGHT },
   button: { flexDirection: 'row', alignItems: 'center', height: BUTTON_HEIGHT },
-  count: { marginLeft: 6, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  gap14: { width: 14 },
-  gap16: { width: 16 },
+  count: { marginLeft: COUNT_GAP, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  gapAfterLike: { width: GAP_AFTER_LIKE },
+  gap16: { width: GAP },
   fill: { flex: 1 },
   tally: { alignSelf: 'stretch', justifyContent: 'center' },
   tallyText: { fontSize: 11.5, textAlign: 'center' },

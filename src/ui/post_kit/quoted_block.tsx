@@ -6,6 +6,7 @@ import type { Post } from '../../models/post';
 import { NetworkImage } from '../../platform/network_image';
 import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
+import { useLightDraw } from '../light_draw';
 import { TolvanIcon } from '../tolvan_icon';
 import { ActionBar } from './action_bar';
 import { BotTag } from './chips';
@@ -38,8 +39,53 @@ export function QuotedBlock({
   onSend: () => void;
 }) {
   const tokens = useTolvan();
+  const light = useLightDraw();
   const video = post.kind === 'VIDEO';
   const quoted = post.title || post.body || '';
+  const boxStyle = [styles.box, { backgroundColor: tokens.surfaceAlt, borderColor: tokens.border }];
+  const column = (
+    <View style={[styles.column, video && styles.afterStrip]}>
+      <View style={styles.firstLine}>
+        <View style={styles.who}>
+          <Text style={[styles.small, { color: tokens.muted }]}>
+            {video ? 'Parent video' : 'Parent reply'}
+          </Text>
+          <Text style={[styles.small, styles.strong, { color: tokens.text }]}>
+            {`@${parent.actor.username}`}
+          </Text>
+          {parent.actor.isBot ? <BotTag /> : null}
+        </View>
+        {root !== undefined && onOpenRoot !== undefined ? (
+          <Text
+            accessibilityRole={light ? undefined : 'link'}
+            onPress={light ? undefined : onOpenRoot}
+            numberOfLines={1}
+            style={[styles.small, styles.strong, styles.rootLink, { color: tokens.accent }]}
+          >
+            {`in @${root.username}’s debate →`}
+          </Text>
+        ) : null}
+      </View>
+      <Text
+        accessibilityRole={light ? undefined : 'button'}
+        onPress={light ? undefined : onOpen}
+        numberOfLines={2}
+        style={[styles.quoted, { color: tokens.text }]}
+      >
+        {quoted}
+      </Text>
+      <ActionBar post={post} onLike={onLike} onComment={onComment} onSend={onSend} compact />
+    </View>
+  );
+  if (light) {
+    // the strip's ground without its picture, and the words and counts
+    return (
+      <View testID="quoted-block" style={boxStyle}>
+        {video ? <View style={styles.strip} /> : null}
+        {column}
+      </View>
+    );
+  }
   return (
     <Pressable
       testID="quoted-block"
@@ -47,41 +93,10 @@ export function QuotedBlock({
       accessible={false}
       onPress={onOpen}
       android_ripple={{ color: withOpacity(tokens.text, 0.12) }}
-      style={[styles.box, { backgroundColor: tokens.surfaceAlt, borderColor: tokens.border }]}
+      style={boxStyle}
     >
       {video ? <VideoStrip coverUrl={coverUrl} /> : null}
-      <View style={[styles.column, video && styles.afterStrip]}>
-        <View style={styles.firstLine}>
-          <View style={styles.who}>
-            <Text style={[styles.small, { color: tokens.muted }]}>
-              {video ? 'Parent video' : 'Parent reply'}
-            </Text>
-            <Text style={[styles.small, styles.strong, { color: tokens.text }]}>
-              {`@${parent.actor.username}`}
-            </Text>
-            {parent.actor.isBot ? <BotTag /> : null}
-          </View>
-          {root !== undefined && onOpenRoot !== undefined ? (
-            <Text
-              accessibilityRole="link"
-              onPress={onOpenRoot}
-              numberOfLines={1}
-              style={[styles.small, styles.strong, styles.rootLink, { color: tokens.accent }]}
-            >
-              {`in @${root.username}’s debate →`}
-            </Text>
-          ) : null}
-        </View>
-        <Text
-          accessibilityRole="button"
-          onPress={onOpen}
-          numberOfLines={2}
-          style={[styles.quoted, { color: tokens.text }]}
-        >
-          {quoted}
-        </Text>
-        <ActionBar post={post} onLike={onLike} onComment={onComment} onSend={onSend} compact />
-      </View>
+      {column}
     </Pressable>
   );
 }

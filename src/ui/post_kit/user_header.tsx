@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '../../models/user';
 import { withOpacity } from '../../theme/color';
 import { useTolvan } from '../../theme/theme_provider';
+import { useLightDraw } from '../light_draw';
 import { TolvanAvatar } from '../tolvan_avatar';
 import { TolvanIcon } from '../tolvan_icon';
 import { hitSlopFor } from '../touch_area';
+import { TouchBox } from '../touch_box';
 import { BotTag } from './chips';
 
 /** The author line of a feed card: avatar, name, subtitle, an optional trailing view and a menu. */
@@ -24,6 +26,7 @@ export function UserHeader({
   avatarSize: number;
 }) {
   const tokens = useTolvan();
+  const light = useLightDraw();
   return (
     <View style={styles.row}>
       <TolvanAvatar user={user} size={avatarSize} />
@@ -33,16 +36,21 @@ export function UserHeader({
         <Text style={[styles.subtitle, { color: tokens.muted }]}>{subtitle}</Text>
       </View>
       {trailing != null ? <View style={styles.trailing}>{trailing}</View> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="More options"
-        onPress={onMore}
-        android_ripple={{ color: withOpacity(tokens.text, 0.12), borderless: true }}
-        hitSlop={hitSlopFor(MORE_SIZE)}
-        style={styles.more}
-      >
-        <TolvanIcon name="more" size={20} color={tokens.text} />
-      </Pressable>
+      {light ? (
+        <View style={styles.more} />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="More options"
+          onPress={onMore}
+          android_ripple={{ color: withOpacity(tokens.text, 0.12), borderless: true }}
+          hitSlop={hitSlopFor(MORE_SIZE)}
+          style={styles.more}
+        >
+          <TolvanIcon name="more" size={20} color={tokens.text} />
+          <TouchBox />
+        </Pressable>
+      )}
     </View>
   );
 }
