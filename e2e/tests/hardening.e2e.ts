@@ -7,45 +7,13 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { eventually, reelInView, shot, useHarness, type Harness } from '../harness';
 import { expectPlaying } from '../reels_kit';
+import { swipe } from './page_kit';
 
 /** Touch input through the browser's own pipeline, so `touch-action` decides what scrolls. */
 async function touchscreen(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   return cdp;
-}
-
-/** Between two touch points of a swipe: one frame. */
-const STEP_MS = 16;
-
-/**
- * A one-finger swipe from one point to another in small steps, one frame apart. The steps carry
- * their own times: the browser's fling (and so the page a snapping list settles on) follows the
- * speed of the finger, which a busy machine would otherwise slow to a drag.
- */
-async function swipe(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  const point = (i: number) => ({
-    x: from.x + ((to.x - from.x) * i) / steps,
-    y: from.y + ((to.y - from.y) * i) / steps,
-  });
-  const start = Date.now();
-  const at = (i: number) => (start + i * STEP_MS) / 1000;
-  const send = (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    i: number,
-    touchPoints: { x: number; y: number }[],
-  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at(i) });
-  await send('touchStart', 0, [point(0)]);
-  for (let i = 1; i <= steps; i++) {
-    await send('touchMove', i, [point(i)]);
-    await new Promise((resolve) => setTimeout(resolve, STEP_MS));
-  }
-  await send('touchEnd', steps + 1, []);
 }
 
 async function centreOf(page: Page, testId: string) {

@@ -2,7 +2,7 @@
 // compose requests and their recipe.
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { eventually, type Harness } from '../harness';
 
@@ -65,4 +65,37 @@ export async function composed(h: Harness) {
 
 export function recipeText(sent: Awaited<ReturnType<typeof composed>>[number]): string | undefined {
   return sent.multipart?.fields.find((f) => f.name === 'recipe')?.value;
+}
+
+/** Between two touch points of a swipe: one frame. */
+const STEP_MS = 16;
+
+/**
+ * A one-finger swipe from one point to another in small steps, one frame apart. The steps carry
+ * their own times: the browser's fling (and so the page a snapping list settles on) follows the
+ * speed of the finger, which a busy machine would otherwise slow to a drag.
+ */
+export async function swipe(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const point = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  const start = Date.now();
+  const at = (i: number) => (start + i * STEP_MS) / 1000;
+  const send = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    i: number,
+    touchPoints: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at(i) });
+  await send('touchStart', 0, [point(0)]);
+  for (let i = 1; i <= steps; i++) {
+    await send('touchMove', i, [point(i)]);
+    await new Promise((resolve) => setTimeout(resolve, STEP_MS));
+  }
+  await send('touchEnd', steps + 1, []);
 }

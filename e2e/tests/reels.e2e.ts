@@ -2,11 +2,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { eventually, reelInView, shot, useHarness, type Harness } from '../harness';
 import { readPng } from '../png';
 import { expectInView, expectPlaying, FIRST_DEBATE, openFeed, openPlayingFeed } from '../reels_kit';
+import { swipe } from './page_kit';
 
 // The feed's first debates, newest first, as the fake server seeds them.
 const FIRST = FIRST_DEBATE;
@@ -40,25 +41,6 @@ async function expectSettled(page: Page): Promise<void> {
     await page.waitForTimeout(100);
     assert.equal(await y(), 0);
   });
-}
-
-/** A one-finger swipe from one point to another in small steps. */
-async function swipe(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-): Promise<void> {
-  const point = (i: number) => ({
-    x: from.x + ((to.x - from.x) * i) / steps,
-    y: from.y + ((to.y - from.y) * i) / steps,
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('reels pager', () => {
