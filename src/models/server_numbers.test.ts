@@ -3,6 +3,7 @@ import { inviteInfoFromJson } from '../features/growth/invite_info';
 import { conversationFromJson } from '../features/messages/message_models';
 import { formatCount } from '../features/profile/profile_numbers';
 import { credibilityFromJson, userProfileFromJson } from '../features/profile/profile_models';
+import { wirePost, wireUser } from '../features/profile/test_profile';
 import { railCount, railLabelSize, treeLabel } from '../features/reels/reel_overlay';
 import { roomFromJson } from '../features/rooms/room_models';
 import { dailyPromptFromJson } from '../features/today/today_repository';
@@ -13,21 +14,8 @@ import { suggestedUserFromJson } from './user';
 import { videoFromJson } from './video';
 
 const MAX = Number.MAX_SAFE_INTEGER;
-const user = { id: 'u1', username: 'ann', fullName: 'Ann', isBot: false };
-const post: JsonObject = {
-  id: 'p1',
-  kind: 'TEXT',
-  rootId: 'p1',
-  depth: 0,
-  stance: 'PARENT',
-  status: 'READY',
-  createdAt: '2024-05-01T12:00:00Z',
-  likeCount: 0,
-  likedByMe: false,
-  replyCount: 0,
-  forCount: 0,
-  againstCount: 0,
-};
+const user = wireUser();
+const post: JsonObject = wirePost('p1', { kind: 'TEXT' });
 const item = { type: 'POST', actor: user, post, createdAt: '2024-05-01T12:00:00Z' };
 
 // What a server may send for a count (JSON reads 1e400 as Infinity), and what the app reads.

@@ -4,16 +4,9 @@ import type { ReactElement } from 'react';
 import { AppObjects, AppObjectsContext } from '../main/app_objects';
 import type { User } from '../models/user';
 import { Session } from '../services/session';
-import type { TokenStore } from '../services/token_store';
+import { MemoryStore } from '../services/test_token_store';
 import { FollowButton } from './follow_button';
 
-const store: TokenStore = {
-  read: async () => null,
-  write: async () => {},
-  clear: async () => {},
-  readOnboardingPending: async () => false,
-  writeOnboardingPending: async () => {},
-};
 const person = (id: string): User => ({ id, username: id, fullName: id, isBot: false });
 
 function withSession(session: Session | null, element: ReactElement) {
@@ -41,7 +34,7 @@ describe('FollowButton', () => {
   ] as const)('%s', (_n, signedIn, rowId, shown) => {
     let session: Session | null = null;
     if (signedIn !== undefined) {
-      session = new Session(store);
+      session = new Session(new MemoryStore());
       if (signedIn !== null) session.setUser(person(signedIn));
     }
     withSession(session, button(rowId));
@@ -49,7 +42,7 @@ describe('FollowButton', () => {
   });
 
   it('goes from the own row as soon as the session learns its person', () => {
-    const session = new Session(store);
+    const session = new Session(new MemoryStore());
     withSession(session, button('u-me'));
     expect(screen.getByTestId('follow')).toBeOnTheScreen();
     act(() => session.setUser(person('u-me')));

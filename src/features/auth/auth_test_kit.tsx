@@ -6,20 +6,9 @@ import { AppObjects, AppObjectsContext } from '../../main/app_objects';
 import { RootStack } from '../../main/root_stack';
 import type { GoogleIdentity } from '../../services/google_identity';
 import { Session } from '../../services/session';
-import type { TokenStore } from '../../services/token_store';
+import { MemoryStore } from '../../services/test_token_store';
 
-export class MemoryStore implements TokenStore {
-  token: string | null = null;
-  read = async () => this.token;
-  write = async (t: string) => {
-    this.token = t;
-  };
-  clear = async () => {
-    this.token = null;
-  };
-  readOnboardingPending = async () => false;
-  writeOnboardingPending = async () => {};
-}
+export { MemoryStore };
 
 /** App objects over a signed-out memory session; no request may leave the test. */
 export function signedOutObjects(identity: GoogleIdentity): {

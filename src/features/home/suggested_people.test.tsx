@@ -4,18 +4,11 @@ import { AppObjects, AppObjectsContext } from '../../main/app_objects';
 import type { SuggestedUser, User } from '../../models/user';
 import { ApiException } from '../../services/api_exception';
 import { Session } from '../../services/session';
-import type { TokenStore } from '../../services/token_store';
+import { MemoryStore } from '../../services/test_token_store';
 import { InScope, TestScope } from './home_test_kit';
 import { NOBODY_TO_SUGGEST, SuggestedPeople, SUGGESTIONS_FAILED } from './suggested_people';
 import { deferred, makeUser, page, settle } from './test_fixtures';
 
-const noStore: TokenStore = {
-  read: async () => null,
-  write: async () => {},
-  clear: async () => {},
-  readOnboardingPending: async () => false,
-  writeOnboardingPending: async () => {},
-};
 const bob = makeUser('bob');
 const bot = { ...makeUser('factbot'), isBot: true };
 const people = (...list: [typeof bob, number, number][]): SuggestedUser[] =>
@@ -36,7 +29,7 @@ async function mount(
   );
   if (signedIn === undefined) render(panel);
   else {
-    const session = new Session(noStore);
+    const session = new Session(new MemoryStore());
     session.setUser(signedIn);
     const objects = new AppObjects({ apiBaseUrl: 'https://api.test', session: () => session });
     render(<AppObjectsContext.Provider value={objects}>{panel}</AppObjectsContext.Provider>);

@@ -1,19 +1,12 @@
 import type { User } from '../../models/user';
 import { Session } from '../../services/session';
-import type { TokenStore } from '../../services/token_store';
+import { MemoryStore } from '../../services/test_token_store';
 import { deferred } from '../home/test_fixtures';
 import { userProfileFromJson, type UserProfile } from './profile_models';
 import { saveOwnProfile } from './profile_edit_screen';
 import type { ProfileUpdate } from './profile_repository';
 import { wireProfile, wireUser } from './test_profile';
 
-const store: TokenStore = {
-  read: async () => null,
-  write: async () => {},
-  clear: async () => {},
-  readOnboardingPending: async () => false,
-  writeOnboardingPending: async () => {},
-};
 const ann: User = { id: 'u-ann', username: 'ann', fullName: 'Ann Lee', isBot: false };
 const zed: User = { id: 'u-zed', username: 'zed', fullName: 'Zed', isBot: false };
 const update: ProfileUpdate = {
@@ -34,7 +27,7 @@ describe("saving one's own profile", () => {
     ['a sign-out meanwhile', undefined, (s: Session) => s.signOut()],
     ['another person signed in meanwhile', 'Zed', (s: Session) => s.signIn('tok-zed', zed)],
   ])('with %s, the session ends on the person named %p', async (_n, shownName, meanwhile) => {
-    const session = new Session(store);
+    const session = new Session(new MemoryStore());
     await session.signIn('tok-ann', ann);
     const answer = deferred<UserProfile>();
     const repo = { updateProfile: jest.fn(() => answer.promise) };
@@ -47,7 +40,7 @@ describe("saving one's own profile", () => {
   });
 
   it('leaves the session as it was when the save fails', async () => {
-    const session = new Session(store);
+    const session = new Session(new MemoryStore());
     await session.signIn('tok-ann', ann);
     const repo = { updateProfile: jest.fn(() => Promise.reject(new Error('offline'))) };
     await expect(saveOwnProfile(repo, session, update)).rejects.toThrow('offline');

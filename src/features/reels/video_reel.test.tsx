@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { AppObjects, AppObjectsContext } from '../../main/app_objects';
 import type { Video } from '../../models/video';
 import { Session } from '../../services/session';
-import type { TokenStore } from '../../services/token_store';
+import { MemoryStore } from '../../services/test_token_store';
 import { MuteFlag, ReelController } from './reel_controller';
 import { FakeReels, Players, flush, video } from './test_fixtures';
 import { LOAD_FAILED_TEXT, RETRY_TEXT, SOUND_ONLY_TEXT, VideoReel } from './video_reel';
@@ -16,14 +16,7 @@ const F1 = video('f1', { parent: 'root', stance: 'FOR' });
 
 /** App objects whose session has the person signed in. */
 function signedInAs(userId: string): AppObjects {
-  const store: TokenStore = {
-    read: async () => null,
-    write: async () => {},
-    clear: async () => {},
-    readOnboardingPending: async () => false,
-    writeOnboardingPending: async () => {},
-  };
-  const session = new Session(store);
+  const session = new Session(new MemoryStore());
   session.setUser({ id: userId, username: 'me', fullName: 'Me', isBot: false });
   return new AppObjects({ session: () => session });
 }
